@@ -35,6 +35,7 @@ export const MUI_VARIANT: Readonly<Record<TextRole, MuiVariant>> = {
 };
 
 const cache = new WeakMap<ThemeData, Theme>();
+const sources = new WeakMap<Theme, ThemeData>();
 
 /** The toolkit theme that draws a page theme; made once per theme object. */
 export function toMuiTheme(theme: ThemeData): Theme {
@@ -42,8 +43,14 @@ export function toMuiTheme(theme: ThemeData): Theme {
   if (!muiTheme) {
     muiTheme = buildMuiTheme(theme);
     cache.set(theme, muiTheme);
+    sources.set(muiTheme, theme);
   }
   return muiTheme;
+}
+
+/** The page theme a toolkit theme was made from, if it was made by `toMuiTheme`. */
+export function pageThemeOf(muiTheme: Theme): ThemeData | undefined {
+  return sources.get(muiTheme);
 }
 
 function buildMuiTheme(theme: ThemeData): Theme {
