@@ -22,6 +22,7 @@ export class BannerSlotLoaded extends BannerSlotState {}
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 const LOADED_DELAY_MS = 100;
+const HAIRLINE_WIDTH = 0.5;
 
 /** The state of one banner slot; closed when the slot leaves the screen. */
 export class BannerSlotController extends StateHolder<BannerSlotState> {
@@ -127,7 +128,8 @@ export function onBannerAdEvent(
 
 /**
  * A hairline above the banner, room above and below it, and the system's insets kept clear. The
- * top inset is the page's app bar's to keep, so only the side and bottom insets apply here.
+ * top inset is the page's app bar's to keep, so only the side and bottom insets apply here. The
+ * 0.5 px line is drawn as a block of its own: browsers widen a thinner border to 1 px.
  */
 export function buildBannerFrame(banner: ReactElement, state: 'initial' | 'loaded'): ReactElement {
   return (
@@ -136,21 +138,26 @@ export function buildBannerFrame(banner: ReactElement, state: 'initial' | 'loade
       data-slot-state={state}
       sx={{
         flex: 'none',
-        borderTop: '0.5px solid #000000',
-        paddingTop: '16px',
-        paddingBottom: '8px',
+        '&::before': {
+          content: '""',
+          display: 'block',
+          height: `${HAIRLINE_WIDTH}px`,
+          backgroundColor: '#000000',
+        },
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-        }}
-      >
-        {banner}
+      <Box sx={{ paddingTop: '16px', paddingBottom: '8px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            paddingRight: 'env(safe-area-inset-right, 0px)',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            paddingLeft: 'env(safe-area-inset-left, 0px)',
+          }}
+        >
+          {banner}
+        </Box>
       </Box>
     </Box>
   );

@@ -9,6 +9,7 @@ import { NavigatorView } from '../platform/navigatorView';
 import { AppConfigDependency, PlaybackOwnerDependency, useAppConfig } from './dependencies';
 import { toMuiTheme } from './muiTheme';
 import { pageVisitServiceInstance } from './pageVisitService';
+import { installTestHooks } from './testHooks';
 
 /** The route table: one route per configured screen; a later entry with the same route wins. */
 export function buildRouteTable(config: AppConfig): RouteTable {
@@ -60,6 +61,7 @@ function Application({ reportObserver, history }: Omit<RootAppProps, 'config'>) 
   useEffect(() => {
     document.title = config.appName;
   }, [config.appName]);
+  useEffect(() => installTestHooks(window, navigator, config), [navigator, config]);
   return (
     <ThemeProvider theme={toMuiTheme(config.appTheme)}>
       <CssBaseline />

@@ -440,7 +440,11 @@ function TestNative({
       className="test-ad-native"
       data-test-ad="native"
       data-state={state}
-      style={{ width: width ?? '100%', height, backgroundColor: css(backgroundColor) }}
+      style={{
+        width: width ?? '100%',
+        height,
+        backgroundColor: state === 'loaded' ? css(backgroundColor) : undefined,
+      }}
     >
       {state === 'loaded' && (
         <>
