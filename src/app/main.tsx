@@ -1,3 +1,26 @@
 import { createRoot } from 'react-dom/client';
+import { BrowserDeviceInfo } from '../platform/deviceInfo';
+import { reactRootErrorOptions } from '../platform/guardedZone';
+import { initializeAnalytics } from '../services/analytics';
+import { SentryReportingClient } from '../services/errorReporting';
+import { buildAppConfig } from './buildAppConfig';
+import { RootApp } from './rootApp';
+import { runAppGuarded } from './startSequence';
 
-createRoot(document.getElementById('root')!).render(<p>Starting</p>);
+/** The entry point: builds the configuration and starts the app in the guarded zone. */
+function main(): void {
+  const config = buildAppConfig();
+  const reportingClient = new SentryReportingClient();
+  const container = document.getElementById('root')!;
+  runAppGuarded(config, {
+    reportingClient,
+    deviceInfo: new BrowserDeviceInfo(),
+    initializeAnalytics: (appConfig) => initializeAnalytics(appConfig.analyticsOptions),
+    createRootApp: (appConfig) => (
+      <RootApp config={appConfig} reportObserver={reportingClient.navigationObserver()} />
+    ),
+    runApp: (root) => createRoot(container, reactRootErrorOptions).render(root),
+  });
+}
+
+main();

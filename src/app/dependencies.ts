@@ -1,0 +1,11 @@
+import type { PlaybackOwnerController } from '../audio_utilities/playbackOwner';
+import type { AppConfig } from '../config/appConfig';
+import { createDependency } from '../platform/dependencies';
+
+/** The values the root application provides to every page. */
+export const AppConfigDependency = createDependency<AppConfig>('AppConfig');
+export const PlaybackOwnerDependency =
+  createDependency<PlaybackOwnerController>('PlaybackOwnerController');
+
+export const useAppConfig = AppConfigDependency.use;
+export const usePlaybackOwner = PlaybackOwnerDependency.use;

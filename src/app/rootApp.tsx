@@ -1,0 +1,69 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { createPlaybackOwnerController } from '../audio_utilities/playbackOwner';
+import type { AppConfig } from '../config/appConfig';
+import { BrowserHistoryPort, type HistoryPort } from '../platform/browserHistory';
+import { type NavigatorObserver, PageNavigator, type RouteTable } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+import { AppConfigDependency, PlaybackOwnerDependency, useAppConfig } from './dependencies';
+import { toMuiTheme } from './muiTheme';
+import { pageVisitServiceInstance } from './pageVisitService';
+
+/** The route table: one route per configured screen; a later entry with the same route wins. */
+export function buildRouteTable(config: AppConfig): RouteTable {
+  const routes = new Map<string, () => React.ReactNode>();
+  for (const entry of config.screenEntries) {
+    routes.set(entry.config.screenRoute, () => entry.buildPage());
+  }
+  return routes;
+}
+
+export interface RootAppProps {
+  config: AppConfig;
+  /** The error-reporting client's navigation observer. */
+  reportObserver?: NavigatorObserver;
+  history?: HistoryPort;
+}
+
+/** One-time set-up of the root, before its first build. */
+function initRootApp(config: AppConfig): void {
+  pageVisitServiceInstance().setPageVisitSettings(config.pageVisit);
+}
+
+/** The top of the user interface: the app-wide dependencies, the theme and the page navigator. */
+export function RootApp({ config, reportObserver, history }: RootAppProps) {
+  const [playbackOwner] = useState(() => {
+    initRootApp(config);
+    return createPlaybackOwnerController();
+  });
+  return (
+    <AppConfigDependency.Provider value={config}>
+      <PlaybackOwnerDependency.Provider value={playbackOwner}>
+        <Application reportObserver={reportObserver} history={history} />
+      </PlaybackOwnerDependency.Provider>
+    </AppConfigDependency.Provider>
+  );
+}
+
+function Application({ reportObserver, history }: Omit<RootAppProps, 'config'>) {
+  const config = useAppConfig();
+  const [navigator] = useState(
+    () =>
+      new PageNavigator({
+        routes: buildRouteTable(config),
+        initialRoute: config.initialRoute,
+        observers: reportObserver ? [reportObserver] : [],
+        history: history ?? new BrowserHistoryPort(),
+      }),
+  );
+  useEffect(() => {
+    document.title = config.appName;
+  }, [config.appName]);
+  return (
+    <ThemeProvider theme={toMuiTheme(config.appTheme)}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import type { AppConfig } from '../config/appConfig';
+import { setDebugPrint } from '../platform/debugPrint';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import { reportUncaughtError, runGuarded } from '../platform/guardedZone';
+import {
+  configureReportOptions,
+  configureReportScope,
+  type ErrorReportingClient,
+  reportGuardedError,
+  startErrorReporting,
+} from '../services/errorReporting';
+import { onAnalyticsInitFailed, onAnalyticsReady } from '../services/analytics';
+
+/** What the start sequence talks to; the browser's versions are made in `main`. */
+export interface StartDependencies {
+  readonly reportingClient: ErrorReportingClient;
+  readonly deviceInfo: DeviceInfo;
+  readonly initializeAnalytics: (config: AppConfig) => Promise<unknown>;
+  /** Attaches the root application to the page. */
+  readonly runApp: (root: ReactElement) => void;
+  readonly createRootApp: (config: AppConfig) => ReactElement;
+}
+
+/** Below this Android SDK level no ads are set up. */
+export const MIN_AD_SDK_LEVEL = 20;
+
+/** The replacement debug printer: prints nothing. */
+export function silentDebugPrint(_message: string | undefined, _wrapWidth?: number): void {}
+
+export function runAppGuarded(config: AppConfig, deps: StartDependencies): Promise<void> {
+  setDebugPrint(silentDebugPrint);
+  return runGuarded(() => runGuardedBody(config, deps), reportGuardedError(deps.reportingClient));
+}
+
+/** Starts error reporting with the app runner; the report scope is set once the start returned. */
+export async function runGuardedBody(config: AppConfig, deps: StartDependencies): Promise<void> {
+  await startErrorReporting(deps.reportingClient, configureReportOptions(config), () =>
+    runAppAfterServices(config, deps),
+  );
+  deps.reportingClient.configureScope(configureReportScope(config));
+}
+
+/** Starts the services and, when they are done or have failed, the app; returns at once. */
+export function runAppAfterServices(config: AppConfig, deps: StartDependencies): void {
+  initServices(config, deps)
+    .catch(reportUncaughtError)
+    .then(() => launchApp(config, deps));
+}
+
+export async function initServices(config: AppConfig, deps: StartDependencies): Promise<void> {
+  const { deviceInfo } = deps;
+  if (deviceInfo.platform === 'android') {
+    const sdkLevel = await deviceInfo.androidSdkLevel();
+    if (sdkLevel < MIN_AD_SDK_LEVEL) return;
+  }
+  const hasPlacements =
+    config.nativePlacements.length > 0 ||
+    config.interstitialPlacements.length > 0 ||
+    config.bannerPlacements.length > 0;
+  if (deviceInfo.platform === 'ios' && hasPlacements) {
+    await deviceInfo.requestTrackingAuthorization();
+  }
+}
+
+export function launchApp(config: AppConfig, deps: StartDependencies): void {
+  deps.initializeAnalytics(config).then(onAnalyticsReady).catch(onAnalyticsInitFailed);
+  deps.runApp(deps.createRootApp(config));
+  // The keys have no consumer in this app; the check leads to nothing.
+  void (config.apiKey1.length > 0 && config.apiKey2.length > 0);
+}
