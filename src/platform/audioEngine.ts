@@ -906,3 +906,146 @@ function finiteMillis(seconds: number): number | undefined {
 export function createAudioEngine<T>(options?: BrowserAudioEngineOptions): AudioEnginePlayer<T> {
   return new BrowserAudioEngine<T>(options);
 }
+
+type FakeCall = 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed' | 'shuffle' | 'dispose';
+
+/**
+ * A player for tests: items load at once (or fail, as `loadFailure` decides), nothing plays by
+ * itself, and the test moves the position, the current index and the errors by hand. Every
+ * command is recorded in `calls`, and `failNext` makes the next command of a kind reject.
+ */
+export class FakeAudioEngine<T> extends AudioEngineBase<T> {
+  /** Every item load, in order. */
+  readonly loads: { index: number; position: number; byLoadCall: boolean }[] = [];
+  readonly calls: { name: FakeCall; args: readonly unknown[] }[] = [];
+  /** The failure of loading the item at an index; every load succeeds by default. */
+  loadFailure: (index: number) => PlayerException | undefined = () => undefined;
+  /** The duration an item reports once it is loaded. */
+  itemDuration: (index: number) => number | undefined = () => 60_000;
+  private item: 'none' | 'loading' | 'loaded' = 'none';
+  private gate: Promise<void> | undefined;
+  private readonly failures = new Map<FakeCall, Error>();
+
+  constructor(random: () => number = Math.random) {
+    super(random);
+  }
+
+  /** Makes the next call of `name` reject with `error` before it changes anything. */
+  failNext(name: FakeCall, error: Error): void {
+    this.failures.set(name, error);
+  }
+
+  /** Keeps item loads from finishing until the answered function is called. */
+  holdLoads(): () => void {
+    let release!: () => void;
+    this.gate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.gate = undefined;
+      release();
+    };
+  }
+
+  /** The names of the recorded calls, in order. */
+  callNames(): FakeCall[] {
+    return this.calls.map((call) => call.name);
+  }
+
+  emitError(error: PlayerException): void {
+    this.reportError(error);
+  }
+
+  movePosition(position: number): void {
+    this.setPosition(position);
+  }
+
+  moveToIndex(index: number | undefined): void {
+    this.setIndex(index);
+  }
+
+  reportDuration(duration: number | undefined): void {
+    this.setDuration(duration);
+  }
+
+  override async play() {
+    this.record('play', []);
+    return super.play();
+  }
+  override async pause() {
+    this.record('pause', []);
+    return super.pause();
+  }
+  override async stop() {
+    this.record('stop', []);
+    return super.stop();
+  }
+  override async seek(position: number | undefined, index?: number) {
+    this.record('seek', index === undefined ? [position] : [position, index]);
+    return super.seek(position, index);
+  }
+  override async setSpeed(speed: number) {
+    this.record('setSpeed', [speed]);
+    return super.setSpeed(speed);
+  }
+  override async shuffle() {
+    this.record('shuffle', []);
+    return super.shuffle();
+  }
+  override async dispose() {
+    this.record('dispose', []);
+    return super.dispose();
+  }
+
+  protected hasItem(): boolean {
+    return this.item !== 'none';
+  }
+
+  protected async loadItem(index: number, position: number, byLoadCall = false) {
+    this.loads.push({ index, position, byLoadCall });
+    this.item = 'loading';
+    this.setIndex(index);
+    this.setProcessingState('loading');
+    if (this.gate) await this.gate;
+    const error = this.loadFailure(index);
+    if (error) {
+      this.item = 'none';
+      this.setProcessingState('idle');
+      if (!byLoadCall) this.setPlaying(false);
+      this.reportError(error);
+      return { kind: 'failed', error } as const;
+    }
+    this.item = 'loaded';
+    const duration = this.itemDuration(index);
+    this.setDuration(duration);
+    this.setPosition(position);
+    this.setProcessingState('ready');
+    return { kind: 'loaded', duration } as const;
+  }
+
+  protected syncPlayback(): undefined {
+    return undefined;
+  }
+
+  protected async seekInItem(position: number): Promise<void> {
+    this.setPosition(position);
+    if (this.processingState === 'completed') this.setProcessingState('ready');
+    this.emitEvent();
+  }
+
+  protected applySpeed(): void {}
+
+  protected applyLoopMode(): void {}
+
+  protected releaseItem(): void {
+    this.item = 'none';
+  }
+
+  private record(name: FakeCall, args: readonly unknown[]): void {
+    if (this.isDisposed) return;
+    this.calls.push({ name, args });
+    const failure = this.failures.get(name);
+    if (failure) {
+      this.failures.delete(name);
+      throw failure;
+    }
+  }
+}
