@@ -359,12 +359,14 @@ describe('PlaybackHandler controls', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
   });
 
-  it('pauses first when it stops while playing', async () => {
+  it('pauses first when it stops while playing, and stops a second time harmlessly', async () => {
     const { handler, engine } = await startedHandler();
     await handler.play();
     engine.calls.length = 0;
     await handler.stop();
     expect(engine.callNames()).toEqual(['pause', 'seek', 'stop']);
+    await expect(handler.stop()).resolves.toBeUndefined();
+    expect(engine.processingState).toBe('idle');
   });
 
   it('keeps the owner "stopped" and the player unstopped when the seek of a stop fails', async () => {
