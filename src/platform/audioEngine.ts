@@ -632,10 +632,7 @@ export class BrowserAudioEngine<T> extends AudioEngineBase<T> {
     this.completed = false;
     this.itemState = 'loading';
     this.pendingSeek = position > 0 ? position : undefined;
-    this.setDuration(undefined);
-    this.setIndex(index);
-    this.setPosition(position);
-    this.setBufferedPosition(0);
+    this.resolveSeekWaiters();
     const url = resolveMediaUrl(source.uri.href, this.baseUrl);
     if (url === undefined) {
       this.releaseElement();
@@ -652,7 +649,12 @@ export class BrowserAudioEngine<T> extends AudioEngineBase<T> {
       this.element.src = url;
       this.element.playbackRate = this.speed;
     }
-    this.updateProcessingState();
+    // Listeners run from here on and may already ask for something else.
+    this.setDuration(undefined);
+    this.setIndex(index);
+    this.setPosition(position);
+    this.setBufferedPosition(0);
+    if (generation === this.generation) this.updateProcessingState();
     return pending.promise;
   }
 
