@@ -77,6 +77,15 @@ describe('BrowserAudioEngine with the build tracks', () => {
     expect(player.position).toBeCloseTo(1500, 0);
   });
 
+  it('settles a seek that a change of item interrupts', async () => {
+    const player = newPlayer();
+    await player.load(playlistOf(BUILD_TRACK, CLIPS[0]!));
+    const interrupted = player.seek(3000);
+    await player.seek(0, 1);
+    await expect(interrupted).resolves.toBeUndefined();
+    expect(player.currentIndex).toBe(1);
+  });
+
   it('starts to play before the load has finished once it is loaded', async () => {
     const player = newPlayer();
     const loading = player.load(playlistOf(BUILD_TRACK));
