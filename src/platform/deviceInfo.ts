@@ -64,7 +64,11 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   async androidSdkLevel(): Promise<number> {
-    const hinted = await this.uaData?.getHighEntropyValues?.(['platformVersion']);
+    // The hinted platform version is Android's only when the hints say the platform is Android.
+    const hinted =
+      this.uaData?.platform === 'Android'
+        ? await this.uaData.getHighEntropyValues?.(['platformVersion'])
+        : undefined;
     const version = hinted?.platformVersion || /Android\s+([\d.]+)/i.exec(this.userAgent)?.[1];
     if (!version) throw new Error('The Android version of this device is unknown');
     return sdkLevelForAndroidVersion(version);

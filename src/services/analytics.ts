@@ -21,7 +21,12 @@ class AnalyticsPreferences {
   }
 }
 
-const analyticsPreferences = new AnalyticsPreferences();
+let analyticsPreferences = new AnalyticsPreferences();
+
+/** Forgets the cached preferences instance (tests). */
+export function resetAnalyticsPreferences(): void {
+  analyticsPreferences = new AnalyticsPreferences();
+}
 
 export async function isAnalyticsEnabled(): Promise<boolean> {
   const preferences = await analyticsPreferences.instance();

@@ -1,0 +1,131 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PlaybackOwnerController } from '../audio_utilities/playbackOwner';
+import { AppConfig } from '../config/appConfig';
+import { ScreenEntry } from '../config/screenEntry';
+import { AboutScreenConfig } from '../config/screenConfig';
+import { generatedAboutScreen } from '../config/generated/thisBuild';
+import { resolvePageRecord } from '../navigation/screenEntries';
+import { FakeHistoryPort } from '../platform/browserHistory';
+import { type PageNavigator, RouteNotFoundError } from '../platform/navigator';
+import { useNavigator } from '../platform/navigatorView';
+import { buildAppConfig } from './buildAppConfig';
+import { usePlaybackOwner } from './dependencies';
+import { toMuiTheme } from './muiTheme';
+import { pageVisitServiceInstance, resetPageVisitService } from './pageVisitService';
+import { buildRouteTable, RootApp } from './rootApp';
+
+const config = buildAppConfig();
+
+/** A page that hands its navigator and playback owner to the test. */
+class ProbeEntry extends ScreenEntry {
+  static seen: { route: string; navigator: PageNavigator; owner: PlaybackOwnerController }[] = [];
+
+  constructor(route: string) {
+    super(
+      new AboutScreenConfig({
+        ...generatedAboutScreen().screenFields(),
+        screenRoute: route,
+        authorName: '',
+        hubPageUrl: '',
+      }),
+    );
+  }
+
+  buildPage() {
+    const route = this.config.screenRoute;
+    function Probe() {
+      ProbeEntry.seen.push({ route, navigator: useNavigator(), owner: usePlaybackOwner() });
+      return <p>page {route}</p>;
+    }
+    return <Probe />;
+  }
+}
+
+function renderProbeApp() {
+  const probeConfig = new AppConfig({
+    ...config,
+    screenEntries: [new ProbeEntry('/home'), new ProbeEntry('/other')],
+    initialRoute: '/home',
+  });
+  const history = new FakeHistoryPort();
+  render(<RootApp config={probeConfig} history={history} />);
+  return { history, navigator: ProbeEntry.seen[0]!.navigator };
+}
+
+afterEach(() => {
+  resetPageVisitService();
+  ProbeEntry.seen = [];
+});
+
+describe('the route table', () => {
+  it('holds one route per configured screen', () => {
+    expect([...buildRouteTable(config).keys()]).toEqual([
+      '/audioplayer_1656543074_2dcd59ef5d',
+      '/dashboard_1656541089_91e32062f8',
+      '/about',
+    ]);
+  });
+
+  it('keeps the later entry of two with one route, which shows the first entry’s record', () => {
+    const first = new ProbeEntry('/same');
+    const second = new ProbeEntry('/same');
+    const table = buildRouteTable(new AppConfig({ ...config, screenEntries: [first, second] }));
+    expect(table.size).toBe(1);
+    expect(resolvePageRecord(second, [first, second], AboutScreenConfig)).toBe(first.config);
+  });
+
+  it('fails with a type error when the first record of a route is of another kind', () => {
+    const [player, dashboard] = config.screenEntries;
+    expect(() => resolvePageRecord(dashboard!, [player!, dashboard!], AboutScreenConfig)).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe('RootApp', () => {
+  it('opens the initial route, titles the document and finds no page for unlisted routes', () => {
+    const { navigator } = renderProbeApp();
+    expect(screen.getByText('page /home')).toBeTruthy();
+    expect(document.title).toBe('Nour Almasri');
+    expect(() => navigator.pushNamed('/shopifyproduct')).toThrow(RouteNotFoundError);
+  });
+
+  it('hands the page-visit settings over before the first page, once', () => {
+    renderProbeApp();
+    expect(() => pageVisitServiceInstance().checkPageVisit()).not.toThrow();
+    expect(() => pageVisitServiceInstance().setPageVisitSettings(config.pageVisit)).toThrow(
+      /already been initialized/,
+    );
+  });
+
+  it('gives every page the same playback owner', () => {
+    const { navigator } = renderProbeApp();
+    act(() => void navigator.pushNamed('/other'));
+    const [home, other] = ProbeEntry.seen;
+    expect(other!.route).toBe('/other');
+    expect(other!.owner).toBe(home!.owner);
+  });
+});
+
+describe('PageVisitService', () => {
+  it('fails a check before its settings were set', () => {
+    expect(() => pageVisitServiceInstance().checkPageVisit()).toThrow(/not been initialized/);
+  });
+});
+
+describe('the app theme', () => {
+  it('draws black text on light backgrounds and white text on the primary colour', () => {
+    const theme = toMuiTheme(config.appTheme);
+    expect(theme.palette.text.primary).toBe('#000000');
+    expect(theme.palette.background.default).toBe('#f1f7f5');
+    expect(theme.palette.primary.main).toBe('#206150');
+    expect(theme.palette.primary.contrastText).toBe('#ffffff');
+    expect(theme.typography.h1).toMatchObject({ fontSize: 96, fontWeight: 300 });
+    expect(theme.typography.overline).toMatchObject({ fontSize: 10, fontWeight: 300 });
+    for (const role of ['headline1', 'subtitle1', 'bodyText1'] as const) {
+      expect(config.appTheme.textTheme.style(role).color).toBe(0xff000000);
+      expect(config.appTheme.primaryTextTheme.style(role).color).toBe(0xffffffff);
+    }
+  });
+});

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { ValueRecord } from '../config/valueRecord';
+import { StateHolder } from './stateHolder';
+
+class Count extends ValueRecord {
+  constructor(readonly value: number) {
+    super();
+  }
+  protected equalityFields() {
+    return [this.value];
+  }
+}
+
+class Counter extends StateHolder<Count> {
+  set(value: number) {
+    this.emit(new Count(value));
+  }
+}
+
+describe('StateHolder', () => {
+  it('emits only states that differ under record equality, and nothing once closed', () => {
+    const counter = new Counter(new Count(0));
+    const seen: number[] = [];
+    counter.stream.subscribe((state) => seen.push(state.value));
+
+    counter.set(0);
+    counter.set(1);
+    counter.set(1);
+    counter.set(2);
+    counter.close();
+    counter.set(3);
+
+    expect(seen).toEqual([0, 1, 2]);
+    expect(counter.state.value).toBe(2);
+    expect(counter.isClosed).toBe(true);
+  });
+});
