@@ -24,8 +24,9 @@
  * clear it. A pause or a play made by the browser itself (another app takes the audio output, a
  * headset is unplugged, the page's default media controls) is followed. When the browser refuses to
  * start (autoplay policy), `playing` falls back to false and the start fails with the browser's
- * NotAllowedError: `play()` rejects with it, and a start that nobody awaits ends as an uncaught
- * error. A failed load during playback (the next item, a seek to an item, play after stop) clears
+ * NotAllowedError: `play()` of a loaded item rejects with it, and a start that nobody awaits (once
+ * a loading item has loaded, or when playback moves on) ends as an uncaught error. `play()` of an
+ * item that is still loading resolves once the start is asked for. A failed load during playback (the next item, a seek to an item, play after stop) clears
  * `playing`; a failed `load()` keeps it, so that its caller can load another item and play on.
  *
  * Processing states. idle: nothing loaded (no playlist, after stop, after a failed load); loading:
