@@ -148,6 +148,14 @@ describe('splitAppBarActions', () => {
     await expect.poll(() => screen.queryByRole('menu')).toBeNull();
   });
 
+  it("opens the menu 50 below its button's top, in the colour scheme's background", async () => {
+    renderPushedPage({ screenRoute: '/about', appBarActions: ['a', 'b', 'c', 'd'].map(action) });
+    await userEvent.click(bar().getByRole('button', { name: 'More options' }));
+    const paper = (await screen.findByRole('menu')).closest<HTMLElement>('.MuiPaper-root')!;
+    expect(getComputedStyle(paper).marginTop).toBe('50px');
+    expect(getComputedStyle(paper).backgroundColor).toBe('rgb(241, 247, 245)');
+  });
+
   it('lists a disabled entry as disabled', async () => {
     const disabled: AppBarAction = {
       ...action('d'),

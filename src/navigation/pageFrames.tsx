@@ -69,7 +69,7 @@ function DashboardPageBody({ screen }: { screen: DashboardScreenConfig }) {
 }
 
 /** The screen's own actions, then the About action on every page whose route is not About's. */
-export function pageActions(screen: ScreenConfig): readonly AppBarAction[] {
+function pageActions(screen: ScreenConfig): readonly AppBarAction[] {
   return screen.screenRoute.includes(ABOUT_ROUTE)
     ? screen.appBarActions
     : [...screen.appBarActions, AboutAction];
