@@ -13,23 +13,21 @@ interface AdLog {
 declare global {
   interface Window {
     __testAdNetwork?: AdLog;
-    __appTestHooks?: { openScreen(route: string): Promise<void> };
   }
 }
 
 const currentRoute = (page: Page) => page.locator('[data-current="true"]');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
 
-/** The app with its end-to-end hooks; `query` adds settings such as "testAds=...". */
+/** The app at its dashboard; `query` adds settings such as "testAds=...". */
 async function openApp(page: Page, query = '') {
-  await page.goto(`/?testHooks=1${query ? `&${query}` : ''}`);
+  await page.goto(query ? `/?${query}` : '/');
   await expect(currentRoute(page)).toHaveAttribute('data-route', DASHBOARD);
-  await page.waitForFunction(() => window.__appTestHooks !== undefined);
 }
 
-/** Opens the player the way its dashboard card does: through the screen navigator. */
+/** Taps the player's card on the dashboard. */
 const openPlayer = (page: Page) =>
-  page.evaluate((route) => window.__appTestHooks!.openScreen(route), PLAYER);
+  currentRoute(page).getByRole('button', { name: 'Nour Almasri' }).click();
 
 const interstitialLog = (page: Page) =>
   page.evaluate(() => {

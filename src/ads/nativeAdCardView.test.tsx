@@ -1,12 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../app/buildAppConfig';
-import { AppConfigDependency } from '../app/dependencies';
-import { toMuiTheme } from '../app/muiTheme';
 import { generatedDashboardEntry, generatedScreenTheme } from '../config/generated/thisBuild';
 import { DashboardScreenConfig, NativeAdKinds } from '../config/screenConfig';
+import { PageTheme } from '../navigation/pageTheme';
 import { FakeAdNetwork, setAdNetwork } from '../platform/adNetwork';
 import {
   NativeAdService,
@@ -18,7 +15,6 @@ import { NativeAdCard } from './nativeAdCard';
 import { buildNativeAdCard, NativeAdFailedContext, nativeAdViewFor } from './nativeAdCardView';
 import { FacebookNativePlacement } from './placements';
 
-const config = buildAppConfig();
 const dashboardCard = [...generatedDashboardEntry().dashboardItems.values()].find(
   (item): item is NativeAdCard => item instanceof NativeAdCard,
 )!;
@@ -60,11 +56,9 @@ function registerPlacement(id = '1_5'): void {
 function renderCard(card: NativeAdCard = dashboardCard) {
   const onFailed = vi.fn();
   const page = (children: ReactNode) => (
-    <AppConfigDependency.Provider value={config}>
-      <ThemeProvider theme={toMuiTheme(generatedScreenTheme())}>
-        <NativeAdFailedContext.Provider value={onFailed}>{children}</NativeAdFailedContext.Provider>
-      </ThemeProvider>
-    </AppConfigDependency.Provider>
+    <PageTheme theme={generatedScreenTheme()}>
+      <NativeAdFailedContext.Provider value={onFailed}>{children}</NativeAdFailedContext.Provider>
+    </PageTheme>
   );
   const view = render(page(buildNativeAdCard(card)));
   return { ...view, onFailed, rebuild: () => view.rerender(page(buildNativeAdCard(card))) };

@@ -16,7 +16,7 @@ import { adNetworkInstance, type AdEventValue, type NativeAdEvent } from '../pla
 import { type RandomSource, shuffleInPlace, unseededRandom } from '../platform/random';
 import { type NativeAdService, nativeAdServiceInstance } from './adServices';
 import type { NativeAdCard } from './nativeAdCard';
-import { usePageTheme } from './pageTheme';
+import { usePageTheme } from '../navigation/pageTheme';
 import type { FacebookNativePlacement } from './placements';
 
 /**

@@ -35,7 +35,6 @@ export const MUI_VARIANT: Readonly<Record<TextRole, MuiVariant>> = {
 };
 
 const cache = new WeakMap<ThemeData, Theme>();
-const sources = new WeakMap<Theme, ThemeData>();
 
 /** The toolkit theme that draws a page theme; made once per theme object. */
 export function toMuiTheme(theme: ThemeData): Theme {
@@ -43,14 +42,8 @@ export function toMuiTheme(theme: ThemeData): Theme {
   if (!muiTheme) {
     muiTheme = buildMuiTheme(theme);
     cache.set(theme, muiTheme);
-    sources.set(muiTheme, theme);
   }
   return muiTheme;
-}
-
-/** The page theme a toolkit theme was made from, if it was made by `toMuiTheme`. */
-export function pageThemeOf(muiTheme: Theme): ThemeData | undefined {
-  return sources.get(muiTheme);
 }
 
 function buildMuiTheme(theme: ThemeData): Theme {
@@ -90,6 +83,8 @@ function buildMuiTheme(theme: ThemeData): Theme {
     },
     typography: { fontFamily: '"Roboto", sans-serif', ...typography },
     components: {
+      // Button labels are shown as written, not in capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiSvgIcon: {
         styleOverrides: { fontSizeMedium: { fontSize: theme.iconTheme.size } },
       },

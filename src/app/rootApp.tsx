@@ -9,7 +9,6 @@ import { NavigatorView } from '../platform/navigatorView';
 import { AppConfigDependency, PlaybackOwnerDependency, useAppConfig } from './dependencies';
 import { toMuiTheme } from './muiTheme';
 import { pageVisitServiceInstance } from './pageVisitService';
-import { installTestHooks } from './testHooks';
 
 /** The route table: one route per configured screen; a later entry with the same route wins. */
 export function buildRouteTable(config: AppConfig): RouteTable {
@@ -61,7 +60,6 @@ function Application({ reportObserver, history }: Omit<RootAppProps, 'config'>) 
   useEffect(() => {
     document.title = config.appName;
   }, [config.appName]);
-  useEffect(() => installTestHooks(window, navigator, config), [navigator, config]);
   return (
     <ThemeProvider theme={toMuiTheme(config.appTheme)}>
       <CssBaseline />

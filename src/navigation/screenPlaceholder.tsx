@@ -1,17 +1,18 @@
-import Typography from '@mui/material/Typography';
-import { BannerSlot } from '../ads/bannerSlot';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import type { ScreenConfig } from '../config/screenConfig';
 
-/** A page that only names its screen, with its banner slot, until the screen's own page exists. */
-export function ScreenPlaceholder({ screen }: { screen: ScreenConfig }) {
+/** The body of a page whose own content is not built yet. */
+export function ScreenPlaceholder({
+  screen,
+  children,
+}: {
+  screen: ScreenConfig;
+  children?: ReactNode;
+}) {
   return (
-    <>
-      <main data-screen={screen.screenRoute} style={{ padding: 16, flex: 1 }}>
-        <Typography variant="h6" component="h1">
-          {screen.screenTitle}
-        </Typography>
-      </main>
-      <BannerSlot screen={screen} />
-    </>
+    <Box component="main" data-screen={screen.screenRoute} sx={{ flex: 1 }}>
+      {children}
+    </Box>
   );
 }
