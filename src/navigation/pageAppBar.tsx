@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { ThemeData } from '../config/theme';
 import { argbAlpha, type DecorationImage } from '../config/visuals';
 import { useNavigator, useRoute } from '../platform/navigatorView';
@@ -45,26 +45,60 @@ export function PageAppBar({
   title,
   flexibleSpace,
 }: PageAppBarProps) {
-  const context = useBuildContext();
+  const element = useRef<HTMLElement>(null);
+  const context = useBuildContext(element);
   return (
     <AppBar
+      ref={element}
       position="relative"
       color="primary"
       elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION}
       sx={{ flex: 'none', pt: TOP_INSET, zIndex: 1 }}
     >
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        {flexibleSpace}
-      </Box>
-      <Toolbar
-        disableGutters
-        sx={{ minHeight: { xs: TOOLBAR_HEIGHT }, height: TOOLBAR_HEIGHT, position: 'relative' }}
-      >
-        {implyLeading && <LeadingButton />}
-        <Box sx={{ flex: 1, minWidth: 0, px: `${TITLE_SPACING}px` }}>{title}</Box>
-        {splitAppBarActions(context, actions)}
-      </Toolbar>
+      <FlexibleSpace>{flexibleSpace}</FlexibleSpace>
+      <AppBarToolbar
+        implyLeading={implyLeading}
+        title={title}
+        actions={splitAppBarActions(context, actions)}
+      />
     </AppBar>
+  );
+}
+
+/** The app bar's background layer, behind the toolbar and the status bar. */
+export function FlexibleSpace({ children }: { children: ReactNode }) {
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The 56-high toolbar of an app bar: the automatic leading button when allowed, the title and the
+ * laid-out actions, all at `opacity`.
+ */
+export function AppBarToolbar({
+  implyLeading,
+  title,
+  actions,
+  opacity = 1,
+}: {
+  implyLeading: boolean;
+  title: ReactNode;
+  actions: ReactNode;
+  opacity?: number;
+}) {
+  return (
+    <Toolbar
+      disableGutters
+      sx={{ minHeight: { xs: TOOLBAR_HEIGHT }, height: TOOLBAR_HEIGHT, position: 'relative' }}
+      style={opacity < 1 ? { opacity } : undefined}
+    >
+      {implyLeading && <LeadingButton />}
+      <Box sx={{ flex: 1, minWidth: 0, px: `${TITLE_SPACING}px` }}>{title}</Box>
+      {actions}
+    </Toolbar>
   );
 }
 
