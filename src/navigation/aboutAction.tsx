@@ -1,6 +1,6 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import IconButton from '@mui/material/IconButton';
 import type { AppBarAction } from './appBarAction';
+import { AppBarIconButton } from './appBarIconButton';
 import { type BuildContext, useBuildContext } from './buildContext';
 
 export const ABOUT_ROUTE = '/about';
@@ -13,14 +13,9 @@ export function openAboutPage(context: BuildContext): void {
 export function AboutButton() {
   const context = useBuildContext();
   return (
-    <IconButton
-      color="inherit"
-      aria-label="About"
-      sx={{ p: 1, width: 48, height: 48 }}
-      onClick={() => openAboutPage(context)}
-    >
+    <AppBarIconButton label="About" onClick={() => openAboutPage(context)}>
       <InfoOutlined />
-    </IconButton>
+    </AppBarIconButton>
   );
 }
 

@@ -7,6 +7,8 @@ import { createContext, createElement, type ReactNode, useContext } from 'react'
 export interface Dependency<T> {
   Provider(props: { value: T; children?: ReactNode }): ReactNode;
   use(): T;
+  /** The provided value, or none when nothing above provides one. */
+  useOptional(): T | undefined;
 }
 
 export function createDependency<T>(typeName: string): Dependency<T> {
@@ -20,5 +22,6 @@ export function createDependency<T>(typeName: string): Dependency<T> {
       if (!found) throw new Error(`No ${typeName} was provided above this component`);
       return found.value;
     },
+    useOptional: () => useContext(context)?.value,
   };
 }
