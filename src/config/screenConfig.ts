@@ -1,6 +1,7 @@
 import type { AppBarAction } from '../navigation/appBarAction';
 import type { RuntimePermission } from '../platform/permissions';
 import type { DashboardItem } from './dashboardItem';
+import type { ScreenEntry } from './screenEntry';
 import type { ThemeData } from './theme';
 import { ValueRecord } from './valueRecord';
 import type { DecorationImage, ImageSource, ScreenIcon } from './visuals';
@@ -179,6 +180,26 @@ export class DashboardScreenConfig extends ScreenConfig {
     this.dashboardLinks = fields.dashboardLinks;
     this.columnCount = fields.columnCount;
     this.dashboardFlags = fields.dashboardFlags;
+  }
+
+  /**
+   * The dashboard's items, in the order of its links: each link names the screen entry that
+   * contributes the item (the first entry with that route) and the item's id there. A link to an
+   * unknown route or item gives nothing. The list is worked out once and kept for the process.
+   */
+  resolveDashboardItems(config: {
+    readonly screenEntries: readonly ScreenEntry[];
+  }): readonly DashboardItem[] {
+    if (this.resolvedItems) return this.resolvedItems;
+    const items = this.dashboardLinks.flatMap((link) => {
+      const owner = config.screenEntries.find(
+        (entry) => entry.config.screenRoute === link.ownerRoute,
+      );
+      const item = owner?.dashboardItem(link.itemId);
+      return item ? [item] : [];
+    });
+    this.resolvedItems = items;
+    return items;
   }
 
   protected override equalityFields() {

@@ -99,7 +99,10 @@ describe('PageAppBar', () => {
       { [dashboard.screenRoute]: () => <DashboardPage screen={dashboard} /> },
       dashboard.screenRoute,
     );
-    expect(screen.queryByRole('banner')).toBeNull();
+    // Its one header is its own collapsing one.
+    const [header, ...others] = screen.getAllByRole('banner');
+    expect(others).toEqual([]);
+    expect(header!.closest('[data-collapsing-app-bar]')).not.toBeNull();
   });
 });
 

@@ -101,3 +101,16 @@ export class FakeDeviceInfo implements DeviceInfo {
     return this.tracking;
   }
 }
+
+let runningOn: DevicePlatform | undefined;
+
+/** The platform the app runs on, as the browser tells it. */
+export function runningPlatform(): DevicePlatform {
+  runningOn ??= new BrowserDeviceInfo().platform;
+  return runningOn;
+}
+
+/** Sets the platform the app runs on (tests); none asks the browser again. */
+export function setRunningPlatform(platform: DevicePlatform | undefined): void {
+  runningOn = platform;
+}
