@@ -82,7 +82,7 @@ describe('StandardPage', () => {
     push('/page');
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const drawer = await screen.findByRole('navigation', { name: 'Navigation' });
-    expect(within(drawer).getByText('Nour Almasri')).toBeTruthy();
+    expect(drawer.querySelector('[data-drawer-header]')!.textContent).toContain('Nour Almasri');
 
     act(() => history.userBack());
     await vi.waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
