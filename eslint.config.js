@@ -24,4 +24,14 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['scripts/serviceWorker.js'],
+    languageOptions: {
+      globals: {
+        ...globals.serviceworker,
+        __CACHE_NAME__: 'readonly',
+        __PRECACHE_FILES__: 'readonly',
+      },
+    },
+  },
 );

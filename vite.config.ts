@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { offlinePlugin } from './scripts/offlinePlugin';
 
 // The generated configuration compiled into this build. Another one can be given with
 // APP_GENERATED_CONFIG (a path relative to the project root).
@@ -14,7 +15,7 @@ const generatedConfig = fileURLToPath(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlinePlugin()],
   resolve: {
     alias: { '@generated-config': generatedConfig },
   },

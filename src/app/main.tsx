@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { BrowserDeviceInfo } from '../platform/deviceInfo';
 import { reactRootErrorOptions } from '../platform/guardedZone';
+import { registerOfflineSupport } from '../platform/offline';
 import { initializeAnalytics } from '../services/analytics';
 import { SentryReportingClient } from '../services/errorReporting';
 import { buildAppConfig } from './buildAppConfig';
@@ -24,3 +25,4 @@ function main(): void {
 }
 
 main();
+registerOfflineSupport();
