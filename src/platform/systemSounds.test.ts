@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetBundle } from './assetBundle';
 import { FakeDeviceInfo } from './deviceInfo';
+import { PlatformChannelError } from './platformErrors';
 import { MemoryPreferences } from './preferences';
 import {
   EmulatedRingtoneSetter,
-  PlatformChannelError,
   readSystemSound,
   type RingtoneSetter,
   SYSTEM_SOUND_KEY_PREFIX,

@@ -1,5 +1,6 @@
 import { type AssetBundle, assetBundleInstance } from './assetBundle';
 import { BrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { PlatformChannelError } from './platformErrors';
 import { type Preferences, preferencesInstance } from './preferences';
 
 /**
@@ -20,17 +21,6 @@ export interface SystemSound {
   readonly source: string;
   /** When it was set, as an ISO 8601 text. */
   readonly setAt: string;
-}
-
-/** A refusal of the platform, with its code and its message (which may be missing). */
-export class PlatformChannelError extends Error {
-  constructor(
-    readonly code: string,
-    readonly platformMessage: string | null,
-  ) {
-    super(platformMessage ?? code);
-    this.name = 'PlatformChannelError';
-  }
 }
 
 export interface RingtoneSetter {
