@@ -83,6 +83,8 @@ function buildMuiTheme(theme: ThemeData): Theme {
     },
     typography: { fontFamily: '"Roboto", sans-serif', ...typography },
     components: {
+      // Button labels are shown as written, not in capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiSvgIcon: {
         styleOverrides: { fontSizeMedium: { fontSize: theme.iconTheme.size } },
       },

@@ -1,6 +1,7 @@
 import type { AboutScreenConfig } from '../config/screenConfig';
+import { StandardPage } from './pageFrames';
 import { ScreenPlaceholder } from './screenPlaceholder';
 
 export function AboutPage({ screen }: { screen: AboutScreenConfig }) {
-  return <ScreenPlaceholder screen={screen} />;
+  return <StandardPage screen={screen} body={<ScreenPlaceholder screen={screen} />} />;
 }

@@ -1,13 +1,18 @@
-import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import type { ScreenConfig } from '../config/screenConfig';
 
-/** A page that only names its screen, until the screen's own page exists. */
-export function ScreenPlaceholder({ screen }: { screen: ScreenConfig }) {
+/** The body of a page whose own content is not built yet. */
+export function ScreenPlaceholder({
+  screen,
+  children,
+}: {
+  screen: ScreenConfig;
+  children?: ReactNode;
+}) {
   return (
-    <main data-screen={screen.screenRoute} style={{ padding: 16 }}>
-      <Typography variant="h6" component="h1">
-        {screen.screenTitle}
-      </Typography>
-    </main>
+    <Box component="main" data-screen={screen.screenRoute} sx={{ flex: 1 }}>
+      {children}
+    </Box>
   );
 }

@@ -64,6 +64,15 @@ export class FakeHistoryPort implements HistoryPort {
     this.flush();
   }
 
+  /** What the browser's history list does: jump `delta` entries (back when negative) and report it. */
+  userTraverse(delta: number): void {
+    const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    if (target === this.index) return;
+    this.index = target;
+    const state = this.entries[target]!.state;
+    this.listeners.forEach((listener) => listener(state));
+  }
+
   /** Delivers the traversals asked for so far, one popstate each. */
   flush(): void {
     while (this.pendingBacks > 0) {

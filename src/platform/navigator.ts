@@ -81,9 +81,10 @@ export class PageNavigator {
     this.pages = [initial];
     this.publish();
     this.history = options.history
-      ? new HistoryMirror(options.history, options.urlForRoute ?? defaultUrl, (depth) =>
-          this.popTo(depth),
-        )
+      ? new HistoryMirror(options.history, options.urlForRoute ?? defaultUrl, {
+          depth: () => this.depth,
+          popTo: (depth) => this.popTo(depth),
+        })
       : undefined;
     this.history?.start(initial.name);
     this.observers.forEach((observer) => observer.didPush?.(initial, undefined));
@@ -204,9 +205,17 @@ export class PageNavigator {
   }
 }
 
+/** What the history mirror needs of the stack. */
+interface MirroredStack {
+  depth(): number;
+  /** Pops entries until the stack is `depth` entries deep. */
+  popTo(depth: number): void;
+}
+
 /**
  * Keeps the browser history in step with the stack. History traversals are asynchronous, so a push
- * made while the app's own back is still under way waits for that back to land first.
+ * made while the app's own back is still under way waits for that back to land first. A forward
+ * traversal cannot bring a popped page back, so the mirror goes back to the entry of the top page.
  */
 class HistoryMirror {
   private readonly session = Math.random().toString(36).slice(2);
@@ -217,7 +226,7 @@ class HistoryMirror {
   constructor(
     private readonly port: HistoryPort,
     private readonly urlFor: (name: string | undefined) => string,
-    private readonly popTo: (depth: number) => void,
+    private readonly stack: MirroredStack,
   ) {
     this.unsubscribe = port.onPopState((state) => this.onPopState(state));
   }
@@ -253,7 +262,12 @@ class HistoryMirror {
       return;
     }
     if (!this.isOurs(state)) return;
-    this.popTo(state.navDepth);
+    const ahead = state.navDepth - this.stack.depth();
+    if (ahead > 0) {
+      for (let i = 0; i < ahead; i++) this.back();
+    } else {
+      this.stack.popTo(state.navDepth);
+    }
   }
 
   private runQueued(): void {

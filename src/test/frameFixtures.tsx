@@ -1,0 +1,61 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { buildAppConfig } from '../app/buildAppConfig';
+import { AppConfigDependency } from '../app/dependencies';
+import { pageVisitServiceInstance, resetPageVisitService } from '../app/pageVisitService';
+import { AppConfig } from '../config/appConfig';
+import { generatedAboutScreen } from '../config/generated/thisBuild';
+import { AboutScreenConfig, type ScreenFields } from '../config/screenConfig';
+import { FakeHistoryPort } from '../platform/browserHistory';
+import { PageNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+
+/** A screen record of this build's About screen with some fields replaced. */
+export function testScreen(fields: Partial<ScreenFields> = {}): AboutScreenConfig {
+  const about = generatedAboutScreen();
+  return new AboutScreenConfig({
+    ...about.screenFields(),
+    authorName: about.authorName,
+    hubPageUrl: about.hubPageUrl,
+    ...fields,
+  });
+}
+
+/** This build's configuration with some fields replaced. */
+export function testConfig(fields: Partial<AppConfig> = {}): AppConfig {
+  return new AppConfig({ ...buildAppConfig(), ...fields });
+}
+
+/**
+ * Renders pages the way the root application does: the configuration above a navigator over
+ * `routes`, starting at `initialRoute`, with the page-visit settings handed over unless told not to.
+ */
+export function renderPages(
+  routes: Record<string, () => ReactNode>,
+  initialRoute: string,
+  { config = testConfig(), pageVisitSet = true } = {},
+) {
+  resetPageVisitService();
+  if (pageVisitSet) pageVisitServiceInstance().setPageVisitSettings(config.pageVisit);
+  const history = new FakeHistoryPort();
+  const navigator = new PageNavigator({
+    routes: new Map(Object.entries(routes)),
+    initialRoute,
+    history,
+  });
+  const view = () => (
+    <AppConfigDependency.Provider value={config}>
+      <NavigatorView navigator={navigator} />
+    </AppConfigDependency.Provider>
+  );
+  const result = render(view());
+  return {
+    ...result,
+    navigator,
+    history,
+    push: (name: string) => act(() => void navigator.pushNamed(name)),
+    pop: () => act(() => navigator.pop()),
+    /** Builds everything again, as a change of the configuration above the pages would. */
+    rerender: () => result.rerender(view()),
+  };
+}
