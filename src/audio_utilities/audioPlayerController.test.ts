@@ -1,122 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAssetBundle } from '../platform/assetBundle';
-import { FakeAudioEngine } from '../platform/audioEngine';
-import { MemoryDocumentsFolder } from '../platform/documentsFolder';
-import { FakeLifecycle } from '../platform/lifecycle';
 import { captureLogs } from '../platform/log';
-import { FakeMediaService, MediaItem } from '../platform/mediaService';
+import { MediaItem } from '../platform/mediaService';
 import { NetworkSocketError } from '../platform/platformErrors';
-import { type AttachedPicture, FakeTagReader } from '../platform/tagReader';
-import { ArtworkLoader, artworkFileName } from './artworkLoader';
 import {
-  DEFAULT_ARTWORK_ASSET,
-  PlaylistPlayerController,
-  type PlaylistPlayerControllerOptions,
-} from './audioPlayerController';
-import { PlaybackHandlerHolder } from './playbackHandlerHolder';
-import { OWNER_STOPPED, PlaybackOwnerController } from './playbackOwner';
-import { startPlaybackService } from './playbackService';
+  newWorld,
+  OTHER_ROUTE,
+  pictureOf,
+  ROUTE,
+  settle,
+  trackPath,
+  tracks,
+  type World,
+  worlds,
+} from '../test/playerWorld';
+import { artworkFileName } from './artworkLoader';
+import { OWNER_STOPPED } from './playbackOwner';
 import { ContentSourceResponse } from './trackRepository';
 import { AudioSourceType, TrackConfig, TrackInfo, TrackListConfig } from './trackConfig';
-
-const ROUTE = '/audioplayer_1656543074_2dcd59ef5d';
-const OTHER_ROUTE = '/audioplayer_other';
-const trackPath = (i: number) => `downloaded_assets/player/track_${i}.mp3`;
-const ICON = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-
-function tracks(count: number, prefix = 'asset:///'): MediaItem[] {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new MediaItem({
-        id: `${prefix}${trackPath(i)}`,
-        title: 'Nour Almasri',
-        album: '',
-        artist: `0${i + 1}`,
-        playable: true,
-      }),
-  );
-}
-
-/** Every track's file starts with its number, and its picture is that number three times. */
-const pictureOf = (fileBytes: Uint8Array): AttachedPicture => ({
-  data: new Uint8Array([fileBytes[0]!, fileBytes[0]!, fileBytes[0]!]),
-  format: 'image/jpeg',
-});
-
-interface World {
-  owner: PlaybackOwnerController;
-  holder: PlaybackHandlerHolder;
-  service: FakeMediaService;
-  engines: FakeAudioEngine<MediaItem>[];
-  folder: MemoryDocumentsFolder;
-  uncaught: unknown[];
-  tagReader: FakeTagReader;
-  make(options?: Partial<PlaylistPlayerControllerOptions>): PlaylistPlayerController;
-}
-
-const worlds: World[] = [];
-
-function newWorld(
-  readPicture: (
-    bytes: Uint8Array,
-  ) => AttachedPicture | undefined | Promise<AttachedPicture> = pictureOf,
-): World {
-  const owner = new PlaybackOwnerController();
-  const holder = new PlaybackHandlerHolder();
-  const service = new FakeMediaService();
-  const engines: FakeAudioEngine<MediaItem>[] = [];
-  const folder = new MemoryDocumentsFolder();
-  const uncaught: unknown[] = [];
-  const files = new Map<string, Uint8Array>([[DEFAULT_ARTWORK_ASSET, ICON]]);
-  for (let i = 0; i < 10; i++) files.set(trackPath(i), new Uint8Array([i + 1, 0, 0, 0]));
-  const assets = new FakeAssetBundle(files);
-  const tagReader = new FakeTagReader(readPicture);
-  const documents = async () => folder;
-  const world: World = {
-    owner,
-    holder,
-    service,
-    engines,
-    folder,
-    uncaught,
-    tagReader,
-    make: (options = {}) =>
-      new PlaylistPlayerController({
-        screenRoute: ROUTE,
-        continueAfterTrack: false,
-        ownerController: owner,
-        appId: 'com.brivane.app',
-        handlerHolder: holder,
-        assets,
-        documents,
-        artworkLoader: new ArtworkLoader({ assets, tagReader, documents }),
-        reportUncaught: (error) => uncaught.push(error),
-        startService: (ownerController, index, queue) =>
-          startPlaybackService(ownerController, index, queue, {
-            appId: 'com.brivane.app',
-            service,
-            handlerOptions: {
-              createPlayer: () => {
-                const engine = new FakeAudioEngine<MediaItem>();
-                engines.push(engine);
-                return engine;
-              },
-              lifecycle: new FakeLifecycle(),
-              reportUncaught: (error) => uncaught.push(error),
-            },
-          }),
-        ...options,
-      }),
-  };
-  worlds.push(world);
-  return world;
-}
-
-/** Lets every pending promise chain of the fakes run. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 async function playing(world: World, items = tracks(3), index = 0, route = ROUTE) {
   const controller = world.make({ screenRoute: route });
