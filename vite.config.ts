@@ -44,6 +44,12 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Scan every source file up front (and name what only tests import), so no dependency is
+        // discovered, and the page reloaded, in the middle of a run.
+        optimizeDeps: {
+          entries: ['src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+          include: ['rxjs/operators'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

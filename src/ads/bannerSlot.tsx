@@ -1,6 +1,164 @@
+import Box from '@mui/material/Box';
+import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
 import type { ScreenConfig } from '../config/screenConfig';
+import {
+  adNetworkInstance,
+  adValueText,
+  type AdEventValue,
+  type BannerAdEvent,
+} from '../platform/adNetwork';
+import { debugPrint } from '../platform/debugPrint';
+import { type RandomSource, shuffleInPlace, unseededRandom } from '../platform/random';
+import { StateHolder, useHolderState } from '../platform/stateHolder';
+import { type BannerAdService, bannerAdServiceInstance } from './adServices';
+import type { BannerPlacement, FacebookBannerPlacement } from './placements';
 
-/** The banner slot at the bottom of a page frame. */
-export function BannerSlot(_props: { screen: ScreenConfig }) {
-  return null;
+export abstract class BannerSlotState {}
+/** The state at creation. */
+export class BannerSlotInitial extends BannerSlotState {}
+/** Emitted 100 ms after the banner reported that it loaded. */
+export class BannerSlotLoaded extends BannerSlotState {}
+
+export const BANNER_WIDTH = 320;
+export const BANNER_HEIGHT = 50;
+const LOADED_DELAY_MS = 100;
+const HAIRLINE_WIDTH = 0.5;
+
+/** The state of one banner slot; closed when the slot leaves the screen. */
+export class BannerSlotController extends StateHolder<BannerSlotState> {
+  constructor() {
+    super(new BannerSlotInitial());
+  }
+
+  /** Emits the loaded state after 100 ms; nothing once the slot has been closed meanwhile. */
+  async markLoaded(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, LOADED_DELAY_MS));
+    this.emit(new BannerSlotLoaded());
+  }
+}
+
+const BannerSlotContext = createContext<BannerSlotController | undefined>(undefined);
+
+function useBannerSlotController(): BannerSlotController {
+  const controller = useContext(BannerSlotContext);
+  if (!controller) throw new Error('A banner slot controller must be provided above the banner');
+  return controller;
+}
+
+/** The slot at the bottom of a page frame: one banner of an accepted placement, or nothing. */
+export function BannerSlot({ screen }: { screen: ScreenConfig }) {
+  return buildBannerSlot(screen);
+}
+
+export function buildBannerSlot(screen: ScreenConfig): ReactElement {
+  if (screen.showBanner !== true) return <EmptySlot />;
+  return (
+    <BannerSlotControllerProvider>
+      <BannerSlotContent screen={screen} />
+    </BannerSlotControllerProvider>
+  );
+}
+
+function EmptySlot() {
+  return <Box data-ad-slot="none" sx={{ width: 0, height: 0, flex: 'none' }} />;
+}
+
+function BannerSlotControllerProvider({ children }: { children: ReactElement }) {
+  const [controller] = useState(() => new BannerSlotController());
+  useEffect(() => () => controller.close(), [controller]);
+  return <BannerSlotContext.Provider value={controller}>{children}</BannerSlotContext.Provider>;
+}
+
+/** The content below the slot's controller; the placement is chosen once per slot. */
+function BannerSlotContent({ screen }: { screen: ScreenConfig }) {
+  const controller = useBannerSlotController();
+  const state = useHolderState(controller);
+  const [placement] = useState(() => bannerFor(bannerAdServiceInstance(), screen));
+  if (!placement) return <EmptySlot />;
+  return buildBannerFrame(
+    buildBannerAd(placement, controller),
+    state instanceof BannerSlotLoaded ? 'loaded' : 'initial',
+  );
+}
+
+/** The placement of a slot: a random one of those the screen accepts, or none. */
+export function bannerFor(
+  service: BannerAdService,
+  screen: ScreenConfig,
+  random: RandomSource = unseededRandom,
+): FacebookBannerPlacement | undefined {
+  if (service.placements.length === 0 || screen.showBanner !== true) return undefined;
+  const candidates = service.placements.filter((placement) =>
+    screen.bannerAdKinds.includes(placement.adKind),
+  );
+  return shuffleInPlace(candidates, random)[0] as FacebookBannerPlacement | undefined;
+}
+
+export function buildBannerAd(
+  placement: FacebookBannerPlacement,
+  controller: BannerSlotController,
+): ReactElement {
+  const { BannerAdView } = adNetworkInstance();
+  return (
+    <BannerAdView
+      placementId={placement.placementId}
+      width={BANNER_WIDTH}
+      height={BANNER_HEIGHT}
+      keepAlive
+      listener={(event, value) => onBannerAdEvent(placement, controller, event, value)}
+    />
+  );
+}
+
+export const bannerEventText = (event: BannerAdEvent) => `BannerAdEvent.${event}`;
+
+export function onBannerAdEvent(
+  placement: BannerPlacement,
+  controller: BannerSlotController,
+  event: BannerAdEvent,
+  value: AdEventValue,
+): void {
+  // A banner that reports after its slot left the screen has nobody to tell.
+  if (controller.isClosed) return;
+  debugPrint(`Facebook Banner Ad: ${bannerEventText(event)} -->  ${adValueText(value)}`);
+  if (event !== 'loaded') return;
+  void controller.markLoaded();
+  void placement.manager;
+}
+
+/**
+ * A hairline above the banner, room above and below it, and the system's insets kept clear. The
+ * top inset is the page's app bar's to keep, so only the side and bottom insets apply here. The
+ * 0.5 px line is drawn as a block of its own: browsers widen a thinner border to 1 px.
+ */
+export function buildBannerFrame(banner: ReactElement, state: 'initial' | 'loaded'): ReactElement {
+  return (
+    <Box
+      data-ad-slot="banner"
+      data-slot-state={state}
+      sx={{
+        flex: 'none',
+        '&::before': {
+          content: '""',
+          display: 'block',
+          height: `${HAIRLINE_WIDTH}px`,
+          backgroundColor: '#000000',
+        },
+      }}
+    >
+      <Box sx={{ paddingTop: '16px', paddingBottom: '8px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            paddingRight: 'env(safe-area-inset-right, 0px)',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            paddingLeft: 'env(safe-area-inset-left, 0px)',
+          }}
+        >
+          {banner}
+        </Box>
+      </Box>
+    </Box>
+  );
 }

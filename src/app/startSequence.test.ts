@@ -5,10 +5,14 @@ import { resetScreenNavigator, screenNavigatorInstance } from '../navigation/scr
 import { debugPrint, resetDebugPrint } from '../platform/debugPrint';
 import { FakeDeviceInfo, type TrackingStatus } from '../platform/deviceInfo';
 import { resetGuardedZone } from '../platform/guardedZone';
+import { FakeHttpClient } from '../platform/http';
+import { FakeLifecycle } from '../platform/lifecycle';
 import { captureLogs } from '../platform/log';
 import { MemoryPreferences, setPreferencesInstance } from '../platform/preferences';
 import { AnalyticsListener, resetAnalyticsListener } from '../services/analytics';
 import { FakeReportingClient } from '../services/errorReporting';
+import { PingService } from '../services/pingService';
+import { resetAdServices } from '../ads/adServices';
 import { buildAppConfig } from './buildAppConfig';
 import { runAppGuarded, type StartDependencies } from './startSequence';
 
@@ -34,6 +38,7 @@ function start(options: {
     initializeAnalytics: options.analytics ?? (() => Promise.resolve({ name: '[DEFAULT]' })),
     createRootApp: () => createElement('div'),
     runApp,
+    ping: { http: new FakeHttpClient(), lifecycle: new FakeLifecycle() },
   };
   const done = runAppGuarded(options.config ?? baseConfig, deps);
   return { client, runApp, done };
@@ -47,6 +52,8 @@ afterEach(() => {
   resetAnalyticsListener();
   resetDebugPrint();
   setPreferencesInstance(undefined);
+  PingService.reset();
+  resetAdServices();
 });
 
 describe('the start sequence', () => {
@@ -99,7 +106,11 @@ describe('the start sequence', () => {
       const { runApp } = start({ analytics: () => Promise.reject(new Error('no options')) });
       await vi.waitFor(() => expect(logs.messages()).toContain('Error: no options'));
       expect(runApp).toHaveBeenCalledOnce();
-      expect(logs.messages()).toEqual(['Firebase init(analytics) failed', 'Error: no options']);
+      const developerLines = logs.entries.filter((entry) => entry.channel === 'developer');
+      expect(developerLines.map((entry) => entry.message)).toEqual([
+        'Firebase init(analytics) failed',
+        'Error: no options',
+      ]);
       expect(screenNavigatorInstance().listeners.some((l) => l instanceof AnalyticsListener)).toBe(
         false,
       );

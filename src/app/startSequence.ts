@@ -11,6 +11,24 @@ import {
   startErrorReporting,
 } from '../services/errorReporting';
 import { onAnalyticsInitFailed, onAnalyticsReady } from '../services/analytics';
+import { type PingDependencies, PingService } from '../services/pingService';
+import {
+  bannerAdServiceInstance,
+  markNativePlacementReady,
+  markPlacementReady,
+  nativeAdServiceInstance,
+  registerBannerPlacement,
+  registerNativePlacement,
+} from '../ads/adServices';
+import { setInterstitialDelay } from '../ads/interstitialDelay';
+import {
+  bindInterstitialPlacements,
+  createInterstitialAdService,
+  type InterstitialAdService,
+  registerInterstitialPlacement,
+  resetInterstitialFlag,
+} from '../ads/interstitialAdService';
+import { screenNavigatorInstance } from '../navigation/screenNavigator';
 
 /** What the start sequence talks to; the browser's versions are made in `main`. */
 export interface StartDependencies {
@@ -20,6 +38,8 @@ export interface StartDependencies {
   /** Attaches the root application to the page. */
   readonly runApp: (root: ReactElement) => void;
   readonly createRootApp: (config: AppConfig) => ReactElement;
+  /** What the remote-settings ping uses; the browser's by default. */
+  readonly ping?: PingDependencies;
 }
 
 /** Below this Android SDK level no ads are set up. */
@@ -50,6 +70,8 @@ export function runAppAfterServices(config: AppConfig, deps: StartDependencies):
 
 export async function initServices(config: AppConfig, deps: StartDependencies): Promise<void> {
   const { deviceInfo } = deps;
+  const interstitialService = createInterstitialAdService();
+  new PingService(interstitialService, config.pingSettings, deps.ping);
   if (deviceInfo.platform === 'android') {
     const sdkLevel = await deviceInfo.androidSdkLevel();
     if (sdkLevel < MIN_AD_SDK_LEVEL) return;
@@ -60,6 +82,32 @@ export async function initServices(config: AppConfig, deps: StartDependencies): 
     config.bannerPlacements.length > 0;
   if (deviceInfo.platform === 'ios' && hasPlacements) {
     await deviceInfo.requestTrackingAuthorization();
+  }
+  registerPlacements(config, interstitialService);
+}
+
+/** Registers the placements with their services; the ad services become screen-open listeners. */
+function registerPlacements(config: AppConfig, interstitialService: InterstitialAdService): void {
+  const listeners = () => screenNavigatorInstance().listeners;
+  if (config.nativePlacements.length > 0) {
+    const service = nativeAdServiceInstance();
+    config.nativePlacements.forEach((placement) => registerNativePlacement(service, placement));
+    service.placements.forEach(markNativePlacementReady);
+  }
+  if (config.interstitialPlacements.length > 0) {
+    config.interstitialPlacements.forEach((placement) =>
+      registerInterstitialPlacement(interstitialService, placement),
+    );
+    listeners().push(interstitialService);
+    setInterstitialDelay(interstitialService, config.interstitialIntervalMs);
+    resetInterstitialFlag(interstitialService);
+    bindInterstitialPlacements(interstitialService);
+  }
+  if (config.bannerPlacements.length > 0) {
+    const service = bannerAdServiceInstance();
+    config.bannerPlacements.forEach((placement) => registerBannerPlacement(service, placement));
+    listeners().push(service);
+    service.placements.forEach((placement) => markPlacementReady(placement, service));
   }
 }
 

@@ -1,0 +1,566 @@
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { argbToCss, withOpacity } from '../config/visuals';
+import type {
+  AdEventValue,
+  AdListener,
+  AdNetwork,
+  BannerAdEvent,
+  BannerAdViewProps,
+  InterstitialAdEvent,
+  NativeAdEvent,
+  NativeAdViewProps,
+} from './adNetwork';
+import { print } from './log';
+import './emulatedAdNetwork.css';
+
+/**
+ * The emulated ad network: it serves clearly labelled test ads and nothing else. How each placement
+ * answers is set by the "testAds" setting (see the README):
+ *
+ * - fill: the ad loads and shows (the default);
+ * - noFill: the load fails with "No fill";
+ * - pending: the load never ends;
+ * - error: the load fails with an internal error;
+ * - errorAfterShow: the ad loads, then fails once it is shown (a banner or native ad after it
+ *   loaded, an interstitial when it is asked to show).
+ */
+export type AdBehaviour = 'fill' | 'noFill' | 'pending' | 'error' | 'errorAfterShow';
+export const AD_BEHAVIOURS: readonly AdBehaviour[] = [
+  'fill',
+  'noFill',
+  'pending',
+  'error',
+  'errorAfterShow',
+];
+export type AdFormat = 'banner' | 'interstitial' | 'native';
+const AD_FORMATS: readonly string[] = ['banner', 'interstitial', 'native'];
+
+/** The URL query parameter, and else the localStorage key, that holds the setting. */
+export const TEST_ADS_SETTING = 'testAds';
+
+const ALL = '*';
+
+/**
+ * Per placement behaviours. The setting is a comma-separated list of rules; a rule is
+ * `key:behaviour` or a bare `behaviour` (for every placement). A key is a placement id, an ad
+ * format (banner, interstitial, native) or `*`; a placement id wins over its format, the format
+ * over `*`, and everything else is fill.
+ */
+export class AdBehaviourSetting {
+  constructor(private readonly rules: ReadonlyMap<string, AdBehaviour> = new Map()) {}
+
+  static parse(text: string | null | undefined): {
+    setting: AdBehaviourSetting;
+    problems: string[];
+  } {
+    const rules = new Map<string, AdBehaviour>();
+    const problems: string[] = [];
+    for (const rule of (text ?? '').split(',')) {
+      const trimmed = rule.trim();
+      if (!trimmed) continue;
+      const separator = trimmed.lastIndexOf(':');
+      const key = separator < 0 ? ALL : trimmed.slice(0, separator).trim();
+      const name = trimmed.slice(separator + 1).trim();
+      const behaviour = AD_BEHAVIOURS.find((known) => known.toLowerCase() === name.toLowerCase());
+      if (!behaviour || !key) {
+        problems.push(
+          `Test ads: ignored "${trimmed}" in the setting "${TEST_ADS_SETTING}"; ` +
+            `a rule is [placement id, ${AD_FORMATS.join(', ')} or *:]${AD_BEHAVIOURS.join('|')}`,
+        );
+        continue;
+      }
+      rules.set(key, behaviour);
+    }
+    return { setting: new AdBehaviourSetting(rules), problems };
+  }
+
+  behaviourFor(format: AdFormat, placementId: string): AdBehaviour {
+    return this.rules.get(placementId) ?? this.rules.get(format) ?? this.rules.get(ALL) ?? 'fill';
+  }
+}
+
+/** One request the network received. */
+export interface AdRequestRecord {
+  readonly format: AdFormat;
+  readonly action: 'load' | 'show';
+  readonly placementId: string;
+  /** For a show: whether there was a loaded ad to show. */
+  readonly accepted: boolean;
+}
+
+/** One event the network delivered. */
+export interface AdEventRecord {
+  readonly format: AdFormat;
+  readonly placementId: string;
+  readonly event: string;
+  readonly value: AdEventValue;
+}
+
+export const NO_FILL: AdEventValue = { error_code: 1001, error_message: 'No fill' };
+export const INTERNAL_ERROR: AdEventValue = { error_code: 2001, error_message: 'Internal error' };
+export const SHOW_ERROR: AdEventValue = {
+  error_code: 2002,
+  error_message: 'The ad could not be shown',
+};
+
+/** The browser history entry that an open interstitial adds, so the back button closes it. */
+export interface OverlayHistoryEntry {
+  /** Takes the entry off the history; `then` runs once it is gone. */
+  remove(then: () => void): void;
+}
+
+export interface OverlayHistory {
+  /** Adds an entry; `onBack` runs when the user goes back past it. */
+  push(onBack: () => void): OverlayHistoryEntry;
+}
+
+let overlayEntries = 0;
+
+export class BrowserOverlayHistory implements OverlayHistory {
+  constructor(private readonly win: Window = window) {}
+
+  push(onBack: () => void): OverlayHistoryEntry {
+    const { win } = this;
+    const token = `test-ad-${++overlayEntries}`;
+    win.history.pushState({ testAdOverlay: token }, '');
+    let whenRemoved: (() => void) | undefined;
+    const onPopState = () => {
+      if ((win.history.state as { testAdOverlay?: string } | null)?.testAdOverlay === token) return;
+      win.removeEventListener('popstate', onPopState);
+      if (whenRemoved) whenRemoved();
+      else onBack();
+    };
+    win.addEventListener('popstate', onPopState);
+    return {
+      remove: (then) => {
+        whenRemoved = then;
+        win.history.back();
+      },
+    };
+  }
+}
+
+interface InterstitialSlot {
+  readonly placementId: string;
+  readonly behaviour: AdBehaviour;
+  readonly listener: AdListener<InterstitialAdEvent>;
+  state: 'loading' | 'loaded' | 'failed' | 'showing' | 'closed';
+}
+
+export interface EmulatedAdNetworkOptions {
+  readonly setting?: AdBehaviourSetting;
+  /** How long a load takes. */
+  readonly latencyMs?: number;
+  readonly overlayHistory?: OverlayHistory;
+  readonly doc?: Document;
+}
+
+export class EmulatedAdNetwork implements AdNetwork {
+  readonly requests: AdRequestRecord[] = [];
+  readonly events: AdEventRecord[] = [];
+  private readonly setting: AdBehaviourSetting;
+  private readonly latencyMs: number;
+  private readonly overlayHistory: OverlayHistory;
+  private readonly doc: Document;
+  private interstitial: InterstitialSlot | undefined;
+
+  constructor(options: EmulatedAdNetworkOptions = {}) {
+    this.setting = options.setting ?? new AdBehaviourSetting();
+    this.latencyMs = options.latencyMs ?? 300;
+    this.doc = options.doc ?? document;
+    this.overlayHistory =
+      options.overlayHistory ?? new BrowserOverlayHistory(this.doc.defaultView ?? window);
+  }
+
+  loadInterstitialAd(
+    placementId: string,
+    listener: AdListener<InterstitialAdEvent>,
+  ): Promise<boolean> {
+    const slot: InterstitialSlot = {
+      placementId,
+      listener,
+      behaviour: this.setting.behaviourFor('interstitial', placementId),
+      state: 'loading',
+    };
+    this.interstitial = slot;
+    this.requests.push({ format: 'interstitial', action: 'load', placementId, accepted: true });
+    const settle = (state: 'loaded' | 'failed', event: InterstitialAdEvent, value: AdEventValue) =>
+      setTimeout(() => {
+        if (this.interstitial !== slot || slot.state !== 'loading') return;
+        slot.state = state;
+        this.deliverInterstitial(slot, event, value);
+      }, this.latencyMs);
+    switch (slot.behaviour) {
+      case 'fill':
+      case 'errorAfterShow':
+        settle('loaded', 'loaded', { placement_id: placementId, invalidated: false });
+        break;
+      case 'noFill':
+        settle('failed', 'error', NO_FILL);
+        break;
+      case 'error':
+        settle('failed', 'error', INTERNAL_ERROR);
+        break;
+      case 'pending':
+        break;
+    }
+    return Promise.resolve(true);
+  }
+
+  showInterstitialAd(delayMs: number): Promise<boolean> {
+    const slot = this.interstitial;
+    const accepted = slot?.state === 'loaded';
+    this.requests.push({
+      format: 'interstitial',
+      action: 'show',
+      placementId: slot?.placementId ?? '',
+      accepted,
+    });
+    if (!slot || !accepted) return Promise.resolve(false);
+    slot.state = 'showing';
+    setTimeout(() => {
+      if (slot.behaviour === 'errorAfterShow') {
+        slot.state = 'closed';
+        this.deliverInterstitial(slot, 'error', SHOW_ERROR);
+      } else {
+        this.openOverlay(slot);
+      }
+    }, delayMs);
+    return Promise.resolve(true);
+  }
+
+  readonly BannerAdView = (props: BannerAdViewProps) => <TestBanner network={this} {...props} />;
+
+  readonly NativeAdView = (props: NativeAdViewProps) => <TestNative network={this} {...props} />;
+
+  /**
+   * Runs the load of a banner or native view while it is mounted; answers the cancel step.
+   * `onLoaded` runs just before the loaded event.
+   */
+  startViewLoad(
+    format: 'banner' | 'native',
+    placementId: string,
+    deliver: (event: string, value: AdEventValue) => void,
+    onLoaded: () => void,
+    afterLoaded: readonly string[],
+  ): () => void {
+    const behaviour = this.setting.behaviourFor(format, placementId);
+    this.requests.push({ format, action: 'load', placementId, accepted: true });
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const at = (delay: number, step: () => void) => timers.push(setTimeout(step, delay));
+    const emit = (event: string, value: AdEventValue) => {
+      this.events.push({ format, placementId, event, value });
+      deliver(event, value);
+    };
+    const load = () => {
+      onLoaded();
+      emit('loaded', { placement_id: placementId });
+      for (const event of afterLoaded) emit(event, { placement_id: placementId });
+    };
+    if (behaviour === 'fill' || behaviour === 'errorAfterShow') at(this.latencyMs, load);
+    if (behaviour === 'errorAfterShow') at(this.latencyMs * 2, () => emit('error', SHOW_ERROR));
+    if (behaviour === 'noFill') at(this.latencyMs, () => emit('error', NO_FILL));
+    if (behaviour === 'error') at(this.latencyMs, () => emit('error', INTERNAL_ERROR));
+    return () => timers.forEach(clearTimeout);
+  }
+
+  /** Records a tap on a banner or native ad and reports it, after the tap. */
+  deliverClick(format: 'banner' | 'native', placementId: string, deliver: () => void): void {
+    setTimeout(() => {
+      this.events.push({ format, placementId, event: 'clicked', value: {} });
+      deliver();
+    });
+  }
+
+  private deliverInterstitial(
+    slot: InterstitialSlot,
+    event: InterstitialAdEvent,
+    value: AdEventValue,
+  ): void {
+    this.events.push({ format: 'interstitial', placementId: slot.placementId, event, value });
+    slot.listener(event, value);
+  }
+
+  /** Later, never from inside the caller. */
+  private post(slot: InterstitialSlot, event: InterstitialAdEvent, value: AdEventValue): void {
+    setTimeout(() => this.deliverInterstitial(slot, event, value));
+  }
+
+  /** The full-screen ad: it covers the app, which cannot be used until the ad is closed. */
+  private openOverlay(slot: InterstitialSlot): void {
+    const { doc } = this;
+    const host = doc.createElement('div');
+    host.className = 'test-ad-overlay-host';
+    doc.body.append(host);
+    const restoreOthers = makeOthersInert(doc.body, host);
+    const root = createRoot(host);
+    const value = { placement_id: slot.placementId };
+    let closed = false;
+    const close = (by: 'button' | 'back') => {
+      if (closed) return;
+      closed = true;
+      host.remove();
+      restoreOthers();
+      setTimeout(() => root.unmount());
+      const dismissed = () => {
+        slot.state = 'closed';
+        this.post(slot, 'dismissed', value);
+      };
+      if (by === 'button') entry.remove(dismissed);
+      else dismissed();
+    };
+    const entry = this.overlayHistory.push(() => close('back'));
+    root.render(
+      <InterstitialOverlay
+        placementId={slot.placementId}
+        onShown={() => {
+          this.post(slot, 'displayed', value);
+          this.post(slot, 'loggingImpression', value);
+        }}
+        onAdTap={() => this.post(slot, 'clicked', value)}
+        onClose={() => close('button')}
+      />,
+    );
+  }
+}
+
+/** Makes every other child of `parent` inert; answers the step that undoes it. */
+function makeOthersInert(parent: HTMLElement, keep: HTMLElement): () => void {
+  const changed = [...parent.children].filter(
+    (child) => child !== keep && !child.hasAttribute('inert'),
+  );
+  changed.forEach((child) => child.setAttribute('inert', ''));
+  return () => changed.forEach((child) => child.removeAttribute('inert'));
+}
+
+/** The last digits of a placement id, enough to tell the test placements apart. */
+function shortPlacementId(placementId: string): string {
+  return placementId.slice(-4);
+}
+
+type ViewState = 'loading' | 'loaded';
+
+/** Loads a banner or native view for as long as it is mounted and delivers its events. */
+function useTestAdLoad<E extends BannerAdEvent | NativeAdEvent>(
+  network: EmulatedAdNetwork,
+  format: 'banner' | 'native',
+  placementId: string,
+  listener: AdListener<E>,
+  afterLoaded: readonly E[],
+): { state: ViewState; click: () => void } {
+  const [loadedPlacement, setLoadedPlacement] = useState<string | undefined>(undefined);
+  const state: ViewState = loadedPlacement === placementId ? 'loaded' : 'loading';
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    return network.startViewLoad(
+      format,
+      placementId,
+      (event, value) => latest.current(event as E, value),
+      () => setLoadedPlacement(placementId),
+      afterLoaded,
+    );
+    // The events after loading are fixed per format.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [network, format, placementId]);
+  const click = () =>
+    network.deliverClick(format, placementId, () => latest.current('clicked' as E, {}));
+  return { state, click };
+}
+
+const NATIVE_AFTER_LOADED: readonly NativeAdEvent[] = ['mediaDownloaded', 'loggingImpression'];
+const BANNER_AFTER_LOADED: readonly BannerAdEvent[] = ['loggingImpression'];
+
+function TestAdLabel() {
+  return <span className="test-ad-label">Test Ad</span>;
+}
+
+function TestBanner({
+  network,
+  placementId,
+  width,
+  height,
+  listener,
+}: BannerAdViewProps & { network: EmulatedAdNetwork }) {
+  const { state, click } = useTestAdLoad(
+    network,
+    'banner',
+    placementId,
+    listener,
+    BANNER_AFTER_LOADED,
+  );
+  return (
+    <div
+      className="test-ad-banner"
+      data-test-ad="banner"
+      data-state={state}
+      style={{ width, height }}
+    >
+      {state === 'loaded' && (
+        <button type="button" className="test-ad-banner__body" onClick={click}>
+          <TestAdLabel />
+          <span className="test-ad-banner__text">
+            <span className="test-ad-banner__title">Test banner</span>
+            <span className="test-ad-banner__detail">
+              Emulated ad network · {shortPlacementId(placementId)}
+            </span>
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+function TestNative({
+  network,
+  placementId,
+  width,
+  height,
+  backgroundColor,
+  titleColor,
+  descriptionColor,
+  buttonColor,
+  buttonTitleColor,
+  buttonBorderColor,
+  listener,
+}: NativeAdViewProps & { network: EmulatedAdNetwork }) {
+  const { state, click } = useTestAdLoad(
+    network,
+    'native',
+    placementId,
+    listener,
+    NATIVE_AFTER_LOADED,
+  );
+  const css = argbToCss;
+  return (
+    <div
+      className="test-ad-native"
+      data-test-ad="native"
+      data-state={state}
+      style={{
+        width: width ?? '100%',
+        height,
+        backgroundColor: state === 'loaded' ? css(backgroundColor) : undefined,
+      }}
+    >
+      {state === 'loaded' && (
+        <>
+          <div className="test-ad-native__header">
+            <TestAdLabel />
+            <span style={{ color: css(descriptionColor) }}>
+              Emulated ad network · {shortPlacementId(placementId)}
+            </span>
+          </div>
+          <div
+            className="test-ad-native__media"
+            aria-hidden="true"
+            style={{
+              background: `linear-gradient(135deg, ${css(withOpacity(buttonColor, 0.85))}, ${css(
+                withOpacity(buttonColor, 0.35),
+              )})`,
+            }}
+          >
+            Test media
+          </div>
+          <div className="test-ad-native__title" style={{ color: css(titleColor) }}>
+            Test native ad
+          </div>
+          <div className="test-ad-native__description" style={{ color: css(descriptionColor) }}>
+            A test ad of the emulated ad network. No advertiser is shown.
+          </div>
+          <button
+            type="button"
+            className="test-ad-native__button"
+            onClick={click}
+            style={{
+              backgroundColor: css(buttonColor),
+              color: css(buttonTitleColor),
+              borderColor: css(buttonBorderColor),
+            }}
+          >
+            Learn more
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+function InterstitialOverlay({
+  placementId,
+  onShown,
+  onAdTap,
+  onClose,
+}: {
+  placementId: string;
+  onShown: () => void;
+  onAdTap: () => void;
+  onClose: () => void;
+}) {
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const shown = useRef(onShown);
+  useEffect(() => {
+    closeButton.current?.focus();
+    shown.current();
+  }, []);
+  return (
+    <div className="test-ad-interstitial" role="dialog" aria-modal="true" aria-label="Test Ad">
+      <div className="test-ad-interstitial__bar">
+        <TestAdLabel />
+        <button
+          ref={closeButton}
+          type="button"
+          className="test-ad-interstitial__close"
+          aria-label="Close ad"
+          onClick={onClose}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              fill="currentColor"
+            />
+          </svg>
+        </button>
+      </div>
+      <div className="test-ad-interstitial__content">
+        <div className="test-ad-interstitial__media" aria-hidden="true">
+          Test media
+        </div>
+        <h2 className="test-ad-interstitial__title">Test interstitial ad</h2>
+        <p className="test-ad-interstitial__text">
+          A full-screen test ad of the emulated ad network ({shortPlacementId(placementId)}). Close
+          it to go on.
+        </p>
+        <button type="button" className="test-ad-interstitial__action" onClick={onAdTap}>
+          Learn more
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The app's network in the browser, with the behaviours of the "testAds" setting. */
+export function createBrowserAdNetwork(win: Window = window): EmulatedAdNetwork {
+  const { setting, problems } = AdBehaviourSetting.parse(readSetting(win));
+  problems.forEach((problem) => print(problem));
+  const network = new EmulatedAdNetwork({ setting, doc: win.document });
+  // What tests in the browser read: every request and event of the network.
+  Object.defineProperty(win, '__testAdNetwork', {
+    value: { requests: network.requests, events: network.events },
+    configurable: true,
+  });
+  return network;
+}
+
+function readSetting(win: Window): string | null {
+  const fromQuery = new URLSearchParams(win.location.search).get(TEST_ADS_SETTING);
+  if (fromQuery !== null) return fromQuery;
+  try {
+    return win.localStorage.getItem(TEST_ADS_SETTING);
+  } catch {
+    return null;
+  }
+}
