@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { UNLOADABLE_TRACKS_PORT } from './support/builds';
 import { expect, test } from './support/fixtures';
 
 const DASHBOARD = '/dashboard_1656541089_91e32062f8';
@@ -188,4 +189,20 @@ test('a track whose file fails to load shows the track error', async ({ page }) 
   await expect(page.getByRole('status')).toHaveText(
     'An error has occurred while trying to play audio tack',
   );
+});
+
+test.describe('a player whose tracks cannot be loaded', () => {
+  test.use({ baseURL: `http://127.0.0.1:${UNLOADABLE_TRACKS_PORT}` });
+
+  test('shows the retry view, which loads again on "Try again"', async ({ page }) => {
+    await openPlayer(page);
+    const retry = currentPage(page).getByRole('alert');
+    await expect(retry.getByRole('heading')).toHaveText('Error');
+    await expect(retry).toContainText('There was an error while trying to open audio tracks.');
+    await expect(currentPage(page).getByRole('button', { name: 'Set as...' })).toHaveCount(0);
+    await retry.getByRole('button', { name: 'Try again' }).click();
+    await expect(retry).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    expect(await audio(page)).toBeUndefined();
+  });
 });

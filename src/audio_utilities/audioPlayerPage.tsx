@@ -226,11 +226,9 @@ function Centred({ children }: { children: ReactNode }) {
     <Box
       sx={{
         flex: 1,
-        minHeight: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        overflow: 'auto',
       }}
     >
       {children}
@@ -301,7 +299,7 @@ function TrackList({
   currentIndex?: number | undefined;
 }) {
   return (
-    <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <List disablePadding>
       {items.map((item, index) => (
         <ListItemButton
           key={`${index}:${item.id}`}
