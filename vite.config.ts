@@ -20,8 +20,6 @@ export default defineConfig({
     alias: { '@generated-config': generatedConfig },
   },
   worker: { format: 'es' },
-  // The tag reader's worker imports it; listed so that the first test run need not reload.
-  optimizeDeps: { include: ['music-metadata'] },
   build: {
     target: 'es2022',
     sourcemap: true,
