@@ -181,7 +181,7 @@ test('"Ringtone set": the emulated system-sound store holds the track that plays
   });
 });
 
-test('a track whose file fails to load shows the track error', async ({ page }) => {
+test('a track whose file fails to load shows the track error', async ({ page }, testInfo) => {
   await page.route(`**/${TRACK_FILES[1]}`, (route) => route.fulfill({ status: 404 }));
   await openPlayer(page);
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.2);
@@ -189,6 +189,7 @@ test('a track whose file fails to load shows the track error', async ({ page }) 
   await expect(page.getByRole('status')).toHaveText(
     'An error has occurred while trying to play audio tack',
   );
+  await page.screenshot({ path: testInfo.outputPath('track-error.png') });
 });
 
 test.describe('a player whose tracks cannot be loaded', () => {

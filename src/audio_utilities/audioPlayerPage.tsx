@@ -31,6 +31,8 @@ import { type AudioPlayerScreenConfig, scaffoldConfig } from './trackConfig';
 
 const ERROR_SNACK_BAR_DURATION = 4000;
 const TILE_ICON_SIZE = 30;
+/** The frame's bottom bar (the banner slot); snack bars stand above it. */
+const BOTTOM_SLOT = '[data-bottom-slot]';
 
 /** What the page uses besides its controller; replaceable in tests. */
 export interface PlayerPageServices {
@@ -53,7 +55,7 @@ export function AudioPlayerPage({
 }) {
   const controller = usePlayerController(screen, services.createController);
   return (
-    <SnackBarHostView>
+    <SnackBarHostView aboveSelector={BOTTOM_SLOT}>
       <AudioPlayerPagePresenter screen={screen} controller={controller} services={services} />
     </SnackBarHostView>
   );

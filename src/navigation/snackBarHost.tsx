@@ -20,6 +20,8 @@ export interface SnackBarHost {
 
 interface Shown extends SnackBarRequest {
   readonly key: number;
+  /** Pixels between the window's bottom and the snack bar's place, above the page's bottom bar. */
+  readonly bottomInset: number;
 }
 
 const SnackBarHostContext = createContext<SnackBarHost | undefined>(undefined);
@@ -39,31 +41,46 @@ interface HostState {
   readonly closedKey: number | undefined;
 }
 
-/** Hosts the snack bars of everything inside it. */
-export function SnackBarHostView({ children }: { children: ReactNode }) {
+/**
+ * Hosts the snack bars of everything inside it. A snack bar stands above the element that
+ * `aboveSelector` finds inside (a page's bottom bar), as measured when it is shown.
+ */
+export function SnackBarHostView({
+  children,
+  aboveSelector,
+}: {
+  children: ReactNode;
+  aboveSelector?: string;
+}) {
   const [state, setState] = useState<HostState>({ queue: [], closedKey: undefined });
   const nextKey = useRef(1);
+  const area = useRef<HTMLDivElement>(null);
   const current = state.queue[0];
 
   const host = useMemo<SnackBarHost>(
     () => ({
       show: (request) => {
-        const shown = { ...request, key: nextKey.current++ };
+        const below = aboveSelector ? area.current?.querySelector(aboveSelector) : undefined;
+        const bottomInset = below instanceof HTMLElement ? below.offsetHeight : 0;
+        const shown = { ...request, key: nextKey.current++, bottomInset };
         setState((s) => ({ ...s, queue: [...s.queue, shown] }));
       },
       hideCurrent: () => setState((s) => ({ ...s, closedKey: s.queue[0]?.key })),
     }),
-    [],
+    [aboveSelector],
   );
   const close = host.hideCurrent;
   const next = () => setState((s) => ({ ...s, queue: s.queue.slice(1) }));
 
   return (
     <SnackBarHostContext.Provider value={host}>
-      {children}
+      <div ref={area} style={{ display: 'contents' }}>
+        {children}
+      </div>
       {current && (
         <Snackbar
           key={current.key}
+          sx={{ bottom: { xs: current.bottomInset + 8, sm: current.bottomInset + 24 } }}
           open={current.key !== state.closedKey}
           autoHideDuration={current.duration}
           onClose={(_event, reason) => {
