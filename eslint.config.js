@@ -34,4 +34,23 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Tags are parsed in the tag reader's worker only, never on the page's thread.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/artworkWorker.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'music-metadata',
+              message: 'Parse tags in the tag reader (src/platform/tagReader.ts), in its worker.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

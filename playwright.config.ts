@@ -1,7 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
+import {
+  E2E_PORT as PORT,
+  UNLOADABLE_TRACKS_CONFIG,
+  UNLOADABLE_TRACKS_DIR,
+  UNLOADABLE_TRACKS_PORT,
+} from './e2e/support/builds';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-
-const PORT = Number(process.env.E2E_PORT ?? 4180);
 
 // A phone-sized Chromium with an Android user agent, against the production build.
 export default defineConfig({
@@ -22,10 +26,22 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   projects: [{ name: 'phone' }],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command:
+        `npx vite build --logLevel warn --outDir ${UNLOADABLE_TRACKS_DIR} && ` +
+        `npx vite preview --bypass-lock --outDir ${UNLOADABLE_TRACKS_DIR} --host 127.0.0.1 ` +
+        `--port ${UNLOADABLE_TRACKS_PORT} --strictPort`,
+      env: { APP_GENERATED_CONFIG: UNLOADABLE_TRACKS_CONFIG },
+      url: `http://127.0.0.1:${UNLOADABLE_TRACKS_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

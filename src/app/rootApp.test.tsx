@@ -7,7 +7,11 @@ import { AboutScreenConfig } from '../config/screenConfig';
 import { generatedAboutScreen } from '../config/generated/thisBuild';
 import { resolvePageRecord } from '../navigation/screenEntries';
 import { FakeHistoryPort } from '../platform/browserHistory';
-import { type PageNavigator, RouteNotFoundError } from '../platform/navigator';
+import {
+  type NavigatorObserver,
+  type PageNavigator,
+  RouteNotFoundError,
+} from '../platform/navigator';
 import { useNavigator } from '../platform/navigatorView';
 import { buildAppConfig } from './buildAppConfig';
 import { usePlaybackOwner } from './dependencies';
@@ -42,14 +46,14 @@ class ProbeEntry extends ScreenEntry {
   }
 }
 
-function renderProbeApp() {
+function renderProbeApp(reportObserver?: NavigatorObserver) {
   const probeConfig = new AppConfig({
     ...config,
     screenEntries: [new ProbeEntry('/home'), new ProbeEntry('/other')],
     initialRoute: '/home',
   });
   const history = new FakeHistoryPort();
-  render(<RootApp config={probeConfig} history={history} />);
+  render(<RootApp config={probeConfig} history={history} reportObserver={reportObserver} />);
   return { history, navigator: ProbeEntry.seen[0]!.navigator };
 }
 
@@ -105,6 +109,16 @@ describe('RootApp', () => {
     const [home, other] = ProbeEntry.seen;
     expect(other!.route).toBe('/other');
     expect(other!.owner).toBe(home!.owner);
+  });
+
+  it('runs the orientation observer before the error-reporting observer', () => {
+    const ownerSeenByReport: (string | undefined)[] = [];
+    const { navigator } = renderProbeApp({
+      didPush: () => ownerSeenByReport.push(ProbeEntry.seen[0]?.owner.state.ownerRoute),
+    });
+    ProbeEntry.seen[0]!.owner.setPlaybackOwner('stopped');
+    act(() => void navigator.pushNamed('/other'));
+    expect(ownerSeenByReport.at(-1)).toBe('');
   });
 });
 

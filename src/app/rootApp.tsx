@@ -1,12 +1,18 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { MediaRouteObserver } from '../audio_utilities/mediaRouteObserver';
 import { createPlaybackOwnerController } from '../audio_utilities/playbackOwner';
 import type { AppConfig } from '../config/appConfig';
 import { BrowserHistoryPort, type HistoryPort } from '../platform/browserHistory';
 import { type NavigatorObserver, PageNavigator, type RouteTable } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
-import { AppConfigDependency, PlaybackOwnerDependency, useAppConfig } from './dependencies';
+import {
+  AppConfigDependency,
+  PlaybackOwnerDependency,
+  useAppConfig,
+  usePlaybackOwner,
+} from './dependencies';
 import { toMuiTheme } from './muiTheme';
 import { pageVisitServiceInstance } from './pageVisitService';
 
@@ -48,15 +54,18 @@ export function RootApp({ config, reportObserver, history }: RootAppProps) {
 
 function Application({ reportObserver, history }: Omit<RootAppProps, 'config'>) {
   const config = useAppConfig();
-  const [navigator] = useState(
-    () =>
-      new PageNavigator({
-        routes: buildRouteTable(config),
-        initialRoute: config.initialRoute,
-        observers: reportObserver ? [reportObserver] : [],
-        history: history ?? new BrowserHistoryPort(),
-      }),
-  );
+  const playbackOwner = usePlaybackOwner();
+  const [navigator] = useState(() => {
+    // The orientation observer comes first, the error-reporting client's second.
+    const observers: NavigatorObserver[] = [new MediaRouteObserver(playbackOwner)];
+    if (reportObserver) observers.push(reportObserver);
+    return new PageNavigator({
+      routes: buildRouteTable(config),
+      initialRoute: config.initialRoute,
+      observers,
+      history: history ?? new BrowserHistoryPort(),
+    });
+  });
   useEffect(() => {
     document.title = config.appName;
   }, [config.appName]);

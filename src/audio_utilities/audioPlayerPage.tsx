@@ -1,26 +1,346 @@
+import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
+import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { pairwise } from 'rxjs';
+import { useAppConfig, usePlaybackOwner } from '../app/dependencies';
+import type { AppBarAction } from '../navigation/appBarAction';
 import { StandardPage } from '../navigation/pageFrames';
-import { ScreenPlaceholder } from '../navigation/screenPlaceholder';
-import type { AudioPlayerScreenConfig } from './trackConfig';
+import { RetryErrorView } from '../navigation/retryErrorView';
+import { type SnackBarHost, SnackBarHostView, useSnackBarHost } from '../navigation/snackBarHost';
+import { reportUncaughtError } from '../platform/guardedZone';
+import type { MediaItem } from '../platform/mediaService';
+import { BrowserPermissionFacility, type PermissionFacility } from '../platform/permissions';
+import { useHolderSelect } from '../platform/stateHolder';
+import { type RingtoneSetter, ringtoneSetterInstance } from '../platform/systemSounds';
+import { valuesEqual } from '../config/valueRecord';
+import { type AudioPlayerController, PlaylistPlayerController } from './audioPlayerController';
+import { OWNER_STOPPED, type PlaybackOwnerController } from './playbackOwner';
+import {
+  ActivePlayerStatus,
+  type AudioPlayerState,
+  type PlayerError,
+  TracksStatus,
+} from './playerState';
+import { buildSoundActions, SetAsMenu, type SoundSettingContext } from './setAsSound';
+import { type AudioPlayerScreenConfig, scaffoldConfig } from './trackConfig';
 
-/** The player screen in its frame; until the player is built its body lists the configured tracks. */
-export function AudioPlayerPage({ screen }: { screen: AudioPlayerScreenConfig }) {
+const ERROR_SNACK_BAR_DURATION = 4000;
+const TILE_ICON_SIZE = 30;
+/** The frame's bottom bar (the banner slot); snack bars stand above it. */
+const BOTTOM_SLOT = '[data-bottom-slot]';
+
+/** What the page uses besides its controller; replaceable in tests. */
+export interface PlayerPageServices {
+  readonly setter?: RingtoneSetter;
+  readonly permissions?: PermissionFacility;
+  readonly createController?: (screen: AudioPlayerScreenConfig) => PlaylistPlayerController;
+}
+
+/**
+ * The screen of an audio player entry: the configured tracks as a list that starts, pauses and
+ * switches playback, the set-as actions in the app bar once the tracks are loaded, load errors with a
+ * retry, and player errors as snack bars. All playback goes through the screen's controller.
+ */
+export function AudioPlayerPage({
+  screen,
+  services = {},
+}: {
+  screen: AudioPlayerScreenConfig;
+  services?: PlayerPageServices;
+}) {
+  const controller = usePlayerController(screen, services.createController);
   return (
-    <StandardPage
-      screen={screen}
-      body={
-        <ScreenPlaceholder screen={screen}>
-          <List>
-            {screen.trackList.tracks.map((track) => (
-              <ListItem key={track.source} divider>
-                <ListItemText primary={`${track.trackInfo.title} - ${track.trackInfo.artist}`} />
-              </ListItem>
-            ))}
-          </List>
-        </ScreenPlaceholder>
+    <SnackBarHostView aboveSelector={BOTTOM_SLOT}>
+      <AudioPlayerPagePresenter screen={screen} controller={controller} services={services} />
+    </SnackBarHostView>
+  );
+}
+
+/**
+ * The screen's controller: made when the page is built, with its track load started, made again
+ * for another track list, and closed when the page leaves. Playback goes on without it.
+ */
+function usePlayerController(
+  screen: AudioPlayerScreenConfig,
+  create: PlayerPageServices['createController'],
+): PlaylistPlayerController {
+  const owner = usePlaybackOwner();
+  const appId = useAppConfig().appId;
+  const trackList = screen.trackList;
+  const controller = useMemo(
+    () => (create ?? ((s) => createPlayerController(s, owner, appId)))(screen),
+    // A new controller for another track list only, as the screen's key says.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [trackList],
+  );
+  useEffect(() => () => controller.closeController(), [controller]);
+  return controller;
+}
+
+export function createPlayerController(
+  screen: AudioPlayerScreenConfig,
+  ownerController: PlaybackOwnerController,
+  appId: string,
+): PlaylistPlayerController {
+  const controller = new PlaylistPlayerController({
+    screenRoute: screen.screenRoute,
+    continueAfterTrack: false,
+    ownerController,
+    appId,
+  });
+  controller.loadTracks(screen.trackList).catch(reportUncaughtError);
+  return controller;
+}
+
+const sameFlags = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, i) => valuesEqual(value, b[i]));
+
+function AudioPlayerPagePresenter({
+  screen,
+  controller,
+  services,
+}: {
+  screen: AudioPlayerScreenConfig;
+  controller: PlaylistPlayerController;
+  services: PlayerPageServices;
+}) {
+  const snackBars = useSnackBarHost();
+  const [tracksStatus] = useHolderSelect(controller, (s) => [s.tracksStatus] as const, sameFlags);
+  const showSetAsActions = tracksStatus === TracksStatus.tracksLoaded;
+  const [overflowMenuOpen, setOverflowMenuOpen] = useState(false);
+  usePlayerErrorSnackBars(controller, snackBars);
+
+  const sound = useMemo<SoundSettingContext>(
+    () => ({
+      playerState: () => controller.state,
+      snackBars,
+      setter: services.setter ?? ringtoneSetterInstance(),
+      permissions: services.permissions ?? new BrowserPermissionFacility(),
+      openSetAsMenu: () => setOverflowMenuOpen(true),
+    }),
+    [controller, snackBars, services.setter, services.permissions],
+  );
+  const actions: readonly AppBarAction[] = showSetAsActions
+    ? [
+        ...buildSoundActions(screen.allowSetAsAlarm, screen.allowSetAsNotification, sound),
+        ...screen.appBarActions,
+      ]
+    : screen.appBarActions;
+  return (
+    <>
+      <StandardPage
+        screen={scaffoldConfig(screen, actions)}
+        body={<AudioPlayerBodyView controller={controller} screen={screen} />}
+      />
+      {showSetAsActions && (
+        <SetAsMenu
+          flags={{
+            ringtone: true,
+            notification: screen.allowSetAsNotification,
+            alarm: screen.allowSetAsAlarm,
+          }}
+          sound={sound}
+          open={overflowMenuOpen}
+          anchor={null}
+          onClose={() => setOverflowMenuOpen(false)}
+        />
+      )}
+    </>
+  );
+}
+
+/** A player error becomes a snack bar when the player status turns to error. */
+function usePlayerErrorSnackBars(controller: AudioPlayerController, snackBars: SnackBarHost) {
+  useEffect(() => {
+    const subscription = controller.stream.pipe(pairwise()).subscribe(([previous, next]) => {
+      const changed =
+        previous.playerStatus !== next.playerStatus || previous.tracksStatus !== next.tracksStatus;
+      if (changed && next.playerStatus === ActivePlayerStatus.error) {
+        showPlayerErrorSnackBar(snackBars, next.playerError);
       }
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, snackBars]);
+}
+
+export function showPlayerErrorSnackBar(snackBars: SnackBarHost, error: PlayerError): void {
+  snackBars.hideCurrent();
+  snackBars.show({
+    message: error.message,
+    tone: 'error',
+    duration: ERROR_SNACK_BAR_DURATION,
+    dismissOnSwipeDown: true,
+  });
+}
+
+function AudioPlayerBodyView({
+  controller,
+  screen,
+}: {
+  controller: PlaylistPlayerController;
+  screen: AudioPlayerScreenConfig;
+}) {
+  const owner = usePlaybackOwner();
+  const route = screen.screenRoute;
+  const [tracksStatus, isActive, tracks, playerError] = useHolderSelect(
+    controller,
+    (s) => [s.tracksStatus, s.isActive, s.tracks, s.playerError] as const,
+    sameFlags,
+  );
+  const loaded = tracksStatus === TracksStatus.tracksLoaded;
+
+  // The loaded list starts this screen's playlist unless the screen owns it already, or playback
+  // was stopped while this page was shown.
+  useEffect(() => {
+    if (!loaded || isActive) return;
+    const ownerRoute = owner.state.ownerRoute;
+    if (ownerRoute === route || ownerRoute === OWNER_STOPPED) return;
+    controller.playPlaylist(route, 0, controller.state.tracks).catch(reportUncaughtError);
+  }, [loaded, isActive, owner, route, controller]);
+
+  if (loaded && isActive) return <ActiveTrackListView controller={controller} route={route} />;
+  if (loaded) return <IdleTrackListView controller={controller} tracks={tracks} route={route} />;
+  if (tracksStatus === TracksStatus.tracksError || tracksStatus === TracksStatus.tracksEmpty) {
+    return (
+      <Centred>
+        <RetryErrorView
+          title={playerError.title}
+          message={playerError.message}
+          onRetry={() => controller.loadTracks(screen.trackList).catch(reportUncaughtError)}
+        />
+      </Centred>
+    );
+  }
+  return (
+    <Centred>
+      <CircularProgress aria-label="Loading tracks" />
+    </Centred>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The tile text: the title, then " - " and the artist when the item has one. */
+export function trackTileText(item: MediaItem): string {
+  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+}
+
+function ActiveTrackListView({
+  controller,
+  route,
+}: {
+  controller: AudioPlayerController;
+  route: string;
+}) {
+  const [list, currentIndex, isPlaying, isActive] = useHolderSelect(
+    controller,
+    (s) => [s.isActive ? s.queue : s.tracks, s.currentIndex, s.isPlaying, s.isActive] as const,
+    sameFlags,
+  );
+  return (
+    <TrackList
+      items={list}
+      onTap={(index) => onTrackTap(controller, route, index, list, controller.state)}
+      trailing={(index) => {
+        const playingTile = index === currentIndex && isPlaying && isActive;
+        return playingTile ? (
+          <PauseCircleFilled color="primary" sx={{ fontSize: TILE_ICON_SIZE }} aria-hidden />
+        ) : (
+          <PlayCircleOutlined sx={{ fontSize: TILE_ICON_SIZE, opacity: 0.6 }} aria-hidden />
+        );
+      }}
+      currentIndex={isActive ? currentIndex : undefined}
     />
   );
+}
+
+function IdleTrackListView({
+  controller,
+  tracks,
+  route,
+}: {
+  controller: AudioPlayerController;
+  tracks: readonly MediaItem[];
+  route: string;
+}) {
+  return (
+    <TrackList
+      items={tracks}
+      onTap={(index) => controller.playPlaylist(route, index, tracks).catch(reportUncaughtError)}
+    />
+  );
+}
+
+function TrackList({
+  items,
+  onTap,
+  trailing,
+  currentIndex,
+}: {
+  items: readonly MediaItem[];
+  onTap: (index: number) => void;
+  trailing?: (index: number) => ReactNode;
+  currentIndex?: number | undefined;
+}) {
+  return (
+    <List disablePadding>
+      {items.map((item, index) => (
+        <ListItemButton
+          key={`${index}:${item.id}`}
+          divider
+          selected={index === currentIndex}
+          aria-current={index === currentIndex ? 'true' : undefined}
+          onClick={() => onTap(index)}
+          sx={{ minHeight: 56 }}
+        >
+          <ListItemText
+            primary={trackTileText(item)}
+            slotProps={{ primary: { noWrap: true, variant: 'subtitle1' } }}
+          />
+          {trailing?.(index)}
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
+
+/**
+ * A tap on a tile: an idle screen starts its playlist at the tile; the playing tile pauses; any
+ * other tile plays. Without a running handler (its start failed) the tap starts the playlist again.
+ */
+export function onTrackTap(
+  controller: AudioPlayerController,
+  route: string,
+  index: number,
+  list: readonly MediaItem[],
+  state: AudioPlayerState,
+): void {
+  if (!state.isActive || !controller.handler) {
+    controller.playPlaylist(route, index, list).catch(reportUncaughtError);
+    return;
+  }
+  if (state.isPlaying && index === state.currentIndex) {
+    controller.pausePlayback();
+    return;
+  }
+  controller.skipToTrack(index).catch(reportUncaughtError);
+  if (!state.isPlaying) controller.resumePlayback();
 }

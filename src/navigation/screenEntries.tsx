@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useAppConfig } from '../app/dependencies';
-import { AudioPlayerPage } from '../audio_utilities/audioPlayerPage';
+import { LazyAudioPlayerPage } from '../audio_utilities/lazyAudioPlayerPage';
 import { AudioPlayerScreenConfig } from '../audio_utilities/trackConfig';
 import type { DashboardItem } from '../config/dashboardItem';
 import {
@@ -90,7 +90,7 @@ export class AudioPlayerScreenEntry extends ScreenEntry<AudioPlayerScreenConfig>
       <EntryPage
         entry={this}
         kind={AudioPlayerScreenConfig}
-        render={(record) => <AudioPlayerPage screen={record} />}
+        render={(record) => <LazyAudioPlayerPage screen={record} />}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { BehaviorSubject, combineLatest, type Subscription } from 'rxjs';
 import { ValueRecord } from '../config/valueRecord';
 import { resolveMediaUrl } from './assetUri';
+import { resolveDocumentsUri } from './documentsFolder';
 import { developerLog } from './log';
 
 /**
@@ -342,6 +343,11 @@ export interface BrowserMediaServiceOptions {
   readonly now?: () => number;
 }
 
+/** Files of the documents folder resolve to their blob URLs, every other address as media does. */
+function resolveArtworkUri(uri: URL): string | undefined | Promise<string | undefined> {
+  return uri.protocol === 'file:' ? resolveDocumentsUri(uri.href) : resolveMediaUrl(uri.href);
+}
+
 /** The media service over the Media Session API. */
 export class BrowserMediaService extends MediaServiceBase {
   private readonly session: MediaSession | undefined;
@@ -359,7 +365,7 @@ export class BrowserMediaService extends MediaServiceBase {
         : typeof navigator !== 'undefined' && 'mediaSession' in navigator
           ? navigator.mediaSession
           : undefined;
-    this.resolveArtwork = options.resolveArtwork ?? ((uri) => resolveMediaUrl(uri.href));
+    this.resolveArtwork = options.resolveArtwork ?? resolveArtworkUri;
     this.now = options.now ?? Date.now;
   }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { valuesEqual } from '../config/valueRecord';
 
@@ -41,11 +41,42 @@ export class StateHolder<S> {
 
 /** Subscribes a component to a state holder and answers its current state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (onChange) => {
+  return useSyncExternalStore(subscriber(holder), () => holder.state);
+}
+
+type Subscribe = (onChange: () => void) => () => void;
+const subscribers = new WeakMap<object, Subscribe>();
+
+/** One subscribe function per holder, so that React keeps its subscription across renders. */
+function subscriber<S>(holder: StateHolder<S>): Subscribe {
+  let subscribe = subscribers.get(holder);
+  if (!subscribe) {
+    subscribe = (onChange) => {
       const subscription = holder.stream.subscribe(onChange);
       return () => subscription.unsubscribe();
-    },
-    () => holder.state,
-  );
+    };
+    subscribers.set(holder, subscribe);
+  }
+  return subscribe;
+}
+
+/**
+ * Subscribes a component to a part of a state holder's state: it renders again only when `select`
+ * answers a value that `equal` tells apart from the one it rendered with.
+ */
+export function useHolderSelect<S, T>(
+  holder: StateHolder<S>,
+  select: (state: S) => T,
+  equal: (a: T, b: T) => boolean,
+): T {
+  const cache = useRef<{ state: S; value: T } | undefined>(undefined);
+  const snapshot = () => {
+    const state = holder.state;
+    const cached = cache.current;
+    if (cached && cached.state === state) return cached.value;
+    const value = cached && equal(cached.value, select(state)) ? cached.value : select(state);
+    cache.current = { state, value };
+    return value;
+  };
+  return useSyncExternalStore(subscriber(holder), snapshot);
 }

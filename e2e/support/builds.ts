@@ -1,0 +1,7 @@
+/** Where the end-to-end tests find the builds they run against. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4180);
+
+/** A second build, whose player's tracks cannot be loaded (e2e/configs/unloadableTracks.ts). */
+export const UNLOADABLE_TRACKS_PORT = E2E_PORT + 1;
+export const UNLOADABLE_TRACKS_DIR = 'test-results/builds/unloadable-tracks';
+export const UNLOADABLE_TRACKS_CONFIG = 'e2e/configs/unloadableTracks.ts';

@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../app/buildAppConfig';
+import { AppConfigDependency, PlaybackOwnerDependency } from '../app/dependencies';
+import { pageVisitServiceInstance, resetPageVisitService } from '../app/pageVisitService';
+import { generatedPlayerScreen } from '../config/generated/thisBuild';
+import { PageNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+import { FakeOrientationControl } from '../platform/orientation';
+import { FakePermissionFacility } from '../platform/permissions';
+import { FakeRingtoneSetter } from '../platform/systemSounds';
+import { newWorld, ROUTE, settle, type World, worlds } from '../test/playerWorld';
+import type { PlaylistPlayerControllerOptions } from './audioPlayerController';
+import { AudioPlayerPage } from './audioPlayerPage';
+import { MediaRouteObserver } from './mediaRouteObserver';
+import { OWNER_STOPPED } from './playbackOwner';
+import { PlayerError } from './playerState';
+import { TrackRepository } from './trackRepository';
+
+const config = buildAppConfig();
+const playerScreen = generatedPlayerScreen();
+const TRACK_ASSETS = playerScreen.trackList.tracks.map((track) => track.source);
+
+function renderPlayer(
+  world: World,
+  { initialRoute = ROUTE, controllerOptions = {} as Partial<PlaylistPlayerControllerOptions> } = {},
+) {
+  resetPageVisitService();
+  pageVisitServiceInstance().setPageVisitSettings(config.pageVisit);
+  const setter = new FakeRingtoneSetter();
+  const services = {
+    setter,
+    permissions: new FakePermissionFacility(),
+    createController: () => {
+      const controller = world.make(controllerOptions);
+      void controller.loadTracks(playerScreen.trackList);
+      return controller;
+    },
+  };
+  const navigator = new PageNavigator({
+    routes: new Map([
+      [ROUTE, () => <AudioPlayerPage screen={playerScreen} services={services} />],
+      ['/dashboard', () => <p>dashboard</p>],
+    ]),
+    initialRoute,
+    observers: [new MediaRouteObserver(world.owner, new FakeOrientationControl())],
+  });
+  render(
+    <AppConfigDependency.Provider value={config}>
+      <PlaybackOwnerDependency.Provider value={world.owner}>
+        <NavigatorView navigator={navigator} />
+      </PlaybackOwnerDependency.Provider>
+    </AppConfigDependency.Provider>,
+  );
+  return { navigator, setter };
+}
+
+const tiles = () => screen.getAllByRole('button', { name: /^Nour Almasri - \d\d$/ });
+const tile = (n: number) => screen.getByRole('button', { name: `Nour Almasri - 0${n}` });
+const engine = (world: World) => world.engines.at(-1)!;
+
+async function openPlaying(world: World = newWorld(undefined, TRACK_ASSETS)) {
+  const rendered = renderPlayer(world);
+  await waitFor(() => expect(world.holder.handler).toBeDefined());
+  await act(settle);
+  return { world, ...rendered };
+}
+
+afterEach(async () => {
+  for (const world of worlds.splice(0)) {
+    await world.holder.handler?.customAction('dispose');
+    expect(world.uncaught).toEqual([]);
+  }
+});
+
+describe('AudioPlayerPage', () => {
+  it('shows a spinner, then the ten tracks, and starts the first by itself', async () => {
+    const world = newWorld(undefined, TRACK_ASSETS);
+    renderPlayer(world);
+    expect(screen.getByLabelText('Loading tracks')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    await waitFor(() => expect(world.holder.handler).toBeDefined());
+    await act(settle);
+    expect(tiles().map((element) => element.textContent)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `Nour Almasri - ${String(i + 1).padStart(2, '0')}`),
+    );
+    expect(world.owner.state.ownerRoute).toBe(ROUTE);
+    expect(world.holder.handler?.initialIndex).toBe(0);
+    expect(engine(world).callNames()).toContain('play');
+    expect(tile(1).getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Set as...' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('pauses on a tap of the playing track, resumes on the next, and switches on another', async () => {
+    const { world } = await openPlaying();
+    const calls = () => engine(world).calls.map((call) => [call.name, ...call.args]);
+    engine(world).calls.length = 0;
+    await act(async () => fireEvent.click(tile(1)));
+    expect(calls()).toEqual([['pause']]);
+    await act(async () => fireEvent.click(tile(1)));
+    expect(calls().at(-1)).toEqual(['play']);
+    await act(async () => fireEvent.click(tile(3)));
+    await act(settle);
+    expect(calls().at(-1)).toEqual(['seek', 0, 2]);
+    expect(tile(3).getAttribute('aria-current')).toBe('true');
+    expect(world.service.started).toHaveLength(1);
+  });
+
+  it('shows the idle list after a stop, starts nothing by itself, and a tap starts at that track', async () => {
+    const { world } = await openPlaying();
+    await act(() => world.service.invokeMediaAction('stop'));
+    await act(settle);
+    expect(world.owner.state.ownerRoute).toBe(OWNER_STOPPED);
+    expect(tiles()).toHaveLength(10);
+    expect(screen.queryByRole('button', { current: true })).toBeNull();
+    expect(world.service.started).toHaveLength(1);
+    await act(async () => fireEvent.click(tile(4)));
+    await act(settle);
+    expect(world.service.started).toHaveLength(2);
+    expect(world.holder.handler?.initialIndex).toBe(3);
+    expect(world.owner.state.ownerRoute).toBe(ROUTE);
+  });
+
+  it('starts again when opened after a navigation that followed a stop', async () => {
+    const world = newWorld(undefined, TRACK_ASSETS);
+    const { navigator } = renderPlayer(world, { initialRoute: '/dashboard' });
+    act(() => void navigator.pushNamed(ROUTE));
+    await waitFor(() => expect(world.service.started).toHaveLength(1));
+    await act(() => world.service.invokeMediaAction('stop'));
+    act(() => navigator.pop());
+    expect(world.owner.state.ownerRoute).toBe('');
+    act(() => void navigator.pushNamed(ROUTE));
+    await waitFor(() => expect(world.service.started).toHaveLength(2));
+  });
+
+  it('shows a failed load in the retry view without set-as actions, and loads again on a tap', async () => {
+    const world = newWorld(undefined, TRACK_ASSETS);
+    let fail = true;
+    renderPlayer(world, {
+      controllerOptions: {
+        createRepository: () => ({
+          fetchTracks: async () => {
+            if (fail) throw new Error('broken source');
+            return new TrackRepository(playerScreen.trackList).fetchTracks();
+          },
+        }),
+      },
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Error');
+    expect(alert.textContent).toContain('There was an error while trying to open audio tracks.');
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    await waitFor(() => expect(world.service.started).toHaveLength(1));
+  });
+
+  it('shows a failed start as a snack bar, and a tap starts the playlist again', async () => {
+    const world = newWorld(undefined, TRACK_ASSETS);
+    world.service.failNextStart(new Error('no service'));
+    renderPlayer(world);
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'An error has occurred while initializing audio handler.',
+    );
+    expect(world.holder.handler).toBeUndefined();
+    await act(async () => fireEvent.click(tile(2)));
+    await waitFor(() => expect(world.holder.handler?.initialIndex).toBe(1));
+  });
+
+  it("shows a track error's message in a snack bar", async () => {
+    const { world } = await openPlaying();
+    const error = new PlayerError(
+      'Track Error',
+      'An error has occurred while trying to play audio tack',
+    );
+    act(() => world.holder.handler!.errors.next(error));
+    expect((await screen.findByRole('status')).textContent).toBe(error.message);
+  });
+
+  it('sets the playing track as ringtone from the set-as menu', async () => {
+    const { setter } = await openPlaying();
+    await act(async () => fireEvent.click(tile(2)));
+    await act(settle);
+    fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Set as ringtone' }));
+    expect((await screen.findByRole('status')).textContent).toBe('Ringtone set');
+    expect(setter.calls.at(-1)).toEqual(['setRingtoneFromAsset', TRACK_ASSETS[1]]);
+  });
+});
