@@ -12,13 +12,15 @@ import { screenSearchIdle, showsSearchResults } from '../search/screenSearchStat
 import { AboutAction, ABOUT_ROUTE } from './aboutAction';
 import type { AppBarAction } from './appBarAction';
 import { buildBackgroundDecoration } from './backgroundDecoration';
-import { AppDrawerView } from './drawer/appDrawerView';
 import { AppBarImage, AppBarTitle, appBarElevation, PageAppBar } from './pageAppBar';
 import { PageTheme, usePageTheme } from './pageTheme';
 import { ScaffoldContext, type ScaffoldControls } from './scaffoldContext';
 import { SearchCrossFade } from './searchCrossFade';
 
 const PageDrawer = lazy(() => import('./drawer/pageDrawer'));
+const AppDrawerView = lazy(() =>
+  import('./drawer/appDrawerView').then((module) => ({ default: module.AppDrawerView })),
+);
 
 /**
  * The frame every page is shown in: the page theme (the screen's, else the app's), the screen's
