@@ -12,11 +12,6 @@ import {
   generatedPlayerScreen,
   generatedScreenTheme,
 } from '../config/generated/thisBuild';
-import {
-  type DashboardLink,
-  DashboardScreenConfig,
-  type ScreenFields,
-} from '../config/screenConfig';
 import { ColorScheme } from '../config/theme';
 import { withOpacity } from '../config/visuals';
 import type { AppBarAction } from '../navigation/appBarAction';
@@ -27,7 +22,7 @@ import { setRunningPlatform } from '../platform/deviceInfo';
 import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
 import { FakePermissionFacility } from '../platform/permissions';
 import { FakeViewPadding, setViewPadding } from '../platform/viewPadding';
-import { renderPages } from '../test/frameFixtures';
+import { renderPages, testDashboard } from '../test/frameFixtures';
 
 const DASHBOARD = generatedDashboardScreen().screenRoute;
 const PLAYER = generatedPlayerScreen().screenRoute;
@@ -60,21 +55,6 @@ afterEach(() => {
   setViewPadding(undefined);
   resetGuardedZone();
 });
-
-/** This build's dashboard record with some fields replaced. */
-function dashboardWith(
-  fields: Partial<ScreenFields> & { dashboardLinks?: readonly DashboardLink[] },
-): DashboardScreenConfig {
-  const base = generatedDashboardScreen();
-  return new DashboardScreenConfig({
-    ...base.screenFields(),
-    headerHeight: base.headerHeight,
-    columnCount: base.columnCount,
-    dashboardFlags: base.dashboardFlags,
-    dashboardLinks: base.dashboardLinks,
-    ...fields,
-  });
-}
 
 function renderDashboard(dashboard = generatedDashboardScreen()) {
   return renderPages(
@@ -152,7 +132,7 @@ describe('the dashboard grid', () => {
   });
 
   it('shows the header and an empty grid when there are no links', () => {
-    renderDashboard(dashboardWith({ dashboardLinks: [] }));
+    renderDashboard(testDashboard({ dashboardLinks: [] }));
     expect(gridItems()).toEqual([]);
     expect(within(header()).getByRole('heading', { level: 1 }).textContent).toBe('Nour Almasri');
   });
@@ -215,7 +195,7 @@ describe('the dashboard header', () => {
   });
 
   it("puts the screen's own actions first and keeps the overflow rule", async () => {
-    renderDashboard(dashboardWith({ appBarActions: [action('Print'), action('Save')] }));
+    renderDashboard(testDashboard({ appBarActions: [action('Print'), action('Save')] }));
     expect(headerButtons()).toEqual(['Print', 'Save', 'More options']);
     await userEvent.click(within(header()).getByRole('button', { name: 'More options' }));
     const entries = within(await screen.findByRole('menu')).getAllByRole('menuitem');
@@ -226,7 +206,7 @@ describe('the dashboard header', () => {
     ['none', undefined],
     ['drawer', 'Open navigation menu'],
   ])('with the navigation style %j has the leading button %s', (navigationStyle, leading) => {
-    renderDashboard(dashboardWith({ navigationStyle }));
+    renderDashboard(testDashboard({ navigationStyle }));
     const first = headerButtons()[0];
     expect(first === 'Share' ? undefined : first).toBe(leading);
   });
@@ -253,7 +233,7 @@ describe('the dashboard header', () => {
       const theme = generatedScreenTheme();
       const scheme = new ColorScheme({ ...theme.colorScheme, primary });
       renderDashboard(
-        dashboardWith({
+        testDashboard({
           screenTheme: theme.copyWith({ colorScheme: scheme, primaryColor: primary }),
         }),
       );

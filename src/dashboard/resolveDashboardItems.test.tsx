@@ -4,7 +4,7 @@ import type { DashboardItem } from '../config/dashboardItem';
 import { generatedDashboardScreen, generatedScreenEntries } from '../config/generated/thisBuild';
 import { DashboardLink, DashboardScreenConfig, type ScreenConfig } from '../config/screenConfig';
 import { ScreenEntry } from '../config/screenEntry';
-import { testScreen } from '../test/frameFixtures';
+import { testDashboard, testScreen } from '../test/frameFixtures';
 import { PlayerDashboardCard, TitleListGroupView } from './dashboardItems';
 
 const item = (name: string): DashboardItem & { name: string } => ({
@@ -22,12 +22,7 @@ class TestEntry extends ScreenEntry {
 }
 
 function dashboardWith(links: [string, string][]): DashboardScreenConfig {
-  const base = generatedDashboardScreen();
-  return new DashboardScreenConfig({
-    ...base.screenFields(),
-    headerHeight: base.headerHeight,
-    columnCount: base.columnCount,
-    dashboardFlags: base.dashboardFlags,
+  return testDashboard({
     dashboardLinks: links.map(([route, id]) => new DashboardLink(route, id)),
   });
 }

@@ -2,11 +2,10 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generatedAboutScreen } from '../config/generated/thisBuild';
-import { AboutScreenConfig } from '../config/screenConfig';
 import { AssetImage } from '../config/visuals';
 import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/urlLauncher';
-import { renderPages, testConfig } from '../test/frameFixtures';
+import { renderPages, testConfig, testScreen } from '../test/frameFixtures';
 import { AboutPage, buildVersionLine } from './aboutPage';
 
 const HUB_PAGE = 'https://www.brivane.example/apps/3f9a1c7e5b2d48a6c0e4f1b8d7a2c953';
@@ -26,16 +25,6 @@ afterEach(() => {
   resetGuardedZone();
 });
 
-function aboutWith(fields: Partial<ConstructorParameters<typeof AboutScreenConfig>[0]>) {
-  const about = generatedAboutScreen();
-  return new AboutScreenConfig({
-    ...about.screenFields(),
-    authorName: about.authorName,
-    hubPageUrl: about.hubPageUrl,
-    ...fields,
-  });
-}
-
 function renderAbout(about = generatedAboutScreen()) {
   const rendered = renderPages(
     { '/first': () => <p>first</p>, '/about': () => <AboutPage screen={about} /> },
@@ -50,7 +39,7 @@ const hubButton = () => screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD
 
 describe('the About page', () => {
   it('shows the versions, the app name, the author, the button and the about text', () => {
-    renderAbout(aboutWith({ aboutText: 'Songs of the sea.' }));
+    renderAbout(testScreen({ aboutText: 'Songs of the sea.' }));
     const texts = [...within(body()).getByRole('main').querySelectorAll('p, h2, button')].map(
       (element) => [element.textContent, getComputedStyle(element).fontSize],
     );
@@ -92,7 +81,7 @@ describe('the About page', () => {
     ],
     ['no background image: nothing over the background', undefined, 'transparent'],
   ])('with %s', (_case, backgroundImage, veil) => {
-    renderAbout(aboutWith({ backgroundImage }));
+    renderAbout(testScreen({ backgroundImage }));
     expect(body().style.backgroundColor).toBe(veil);
   });
 
@@ -127,7 +116,7 @@ describe('the About page', () => {
   });
 
   it('never opens a configured address that is not a web address', async () => {
-    renderAbout(aboutWith({ hubPageUrl: 'javascript:alert(document.cookie)' }));
+    renderAbout(testScreen({ hubPageUrl: 'javascript:alert(document.cookie)' }));
     await userEvent.click(hubButton());
     await vi.waitFor(() => expect(reported).toHaveLength(1));
     expect(String(reported[0])).toBe('Error: Could not launch javascript:alert(document.cookie)');

@@ -1,15 +1,13 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generatedDashboardScreen } from '../config/generated/thisBuild';
-import { DashboardScreenConfig } from '../config/screenConfig';
 import type { AppBarAction } from '../navigation/appBarAction';
 import { DashboardPage } from '../navigation/pageFrames';
 import { setRunningPlatform } from '../platform/deviceInfo';
 import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
 import { PageNavigator } from '../platform/navigator';
 import { FakeShareSheet, setShareSheet } from '../platform/shareSheet';
-import { renderPages, testConfig } from '../test/frameFixtures';
+import { renderPages, testConfig, testDashboard } from '../test/frameFixtures';
 import { shareApp } from './shareAction';
 
 const LINK = 'https://play.google.com/store/apps/details?id=com.brivane.pub482913.nouralmasri';
@@ -43,13 +41,8 @@ function action(name: string): AppBarAction {
 }
 
 function renderDashboard({ appName = 'Nour Almasri', ownActions = 0 } = {}) {
-  const base = generatedDashboardScreen();
-  const dashboard = new DashboardScreenConfig({
-    ...base.screenFields(),
+  const dashboard = testDashboard({
     appBarActions: ['Print', 'Save'].slice(0, ownActions).map(action),
-    headerHeight: base.headerHeight,
-    columnCount: base.columnCount,
-    dashboardFlags: base.dashboardFlags,
     dashboardLinks: [],
   });
   return renderPages({ '/dashboard': () => <DashboardPage screen={dashboard} /> }, '/dashboard', {

@@ -4,19 +4,36 @@ import { buildAppConfig } from '../app/buildAppConfig';
 import { AppConfigDependency } from '../app/dependencies';
 import { pageVisitServiceInstance, resetPageVisitService } from '../app/pageVisitService';
 import { AppConfig } from '../config/appConfig';
-import { generatedAboutScreen } from '../config/generated/thisBuild';
-import { AboutScreenConfig, type ScreenFields } from '../config/screenConfig';
+import { generatedAboutScreen, generatedDashboardScreen } from '../config/generated/thisBuild';
+import { AboutScreenConfig, DashboardScreenConfig } from '../config/screenConfig';
 import { FakeHistoryPort } from '../platform/browserHistory';
 import { PageNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
 
+type AboutFields = ConstructorParameters<typeof AboutScreenConfig>[0];
+
 /** A screen record of this build's About screen with some fields replaced. */
-export function testScreen(fields: Partial<ScreenFields> = {}): AboutScreenConfig {
+export function testScreen(fields: Partial<AboutFields> = {}): AboutScreenConfig {
   const about = generatedAboutScreen();
   return new AboutScreenConfig({
     ...about.screenFields(),
     authorName: about.authorName,
     hubPageUrl: about.hubPageUrl,
+    ...fields,
+  });
+}
+
+type DashboardFields = ConstructorParameters<typeof DashboardScreenConfig>[0];
+
+/** A record of this build's dashboard with some fields replaced; its item list is not resolved. */
+export function testDashboard(fields: Partial<DashboardFields> = {}): DashboardScreenConfig {
+  const base = generatedDashboardScreen();
+  return new DashboardScreenConfig({
+    ...base.screenFields(),
+    headerHeight: base.headerHeight,
+    columnCount: base.columnCount,
+    dashboardFlags: base.dashboardFlags,
+    dashboardLinks: base.dashboardLinks,
     ...fields,
   });
 }
