@@ -140,6 +140,7 @@ export function onBannerAdEvent(
   debugPrint(`Facebook Banner Ad: ${bannerEventText(event)} -->  ${adValueText(value)}`);
   if (event !== 'loaded') return;
   void controller.markLoaded();
+  // Only a registered placement loads banners: reading the manager fails otherwise.
   void placement.manager;
 }
 

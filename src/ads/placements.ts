@@ -140,6 +140,7 @@ export class FacebookInterstitialPlacement extends InterstitialPlacement {
         this.loadAd();
         break;
       case 'displayed':
+        // Only a registered placement shows ads: reading the manager fails otherwise.
         void this.manager;
         break;
       case 'error':
