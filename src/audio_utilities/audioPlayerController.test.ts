@@ -188,6 +188,25 @@ describe('mirroring the handler', () => {
     expect(engine.isDisposed).toBe(false);
     expect(world.holder.handler).toBeDefined();
   });
+
+  it('closed while its start is under way, it plays but leaves only the artwork listening', async () => {
+    const world = newWorld();
+    const controller = world.make();
+    const start = controller.playPlaylist(ROUTE, 0, tracks(3));
+    controller.closeController();
+    await start;
+    const handler = world.holder.handler!;
+    await handler.started;
+    await settle();
+    const trackEnds = vi.spyOn(controller, 'checkTrackEnd');
+    world.engines[0]!.movePosition(5000);
+    expect(trackEnds).not.toHaveBeenCalled();
+    expect(handler.errors.observed).toBe(false);
+    expect(handler.queue.observed).toBe(false);
+    expect(handler.playbackState.observed).toBe(false);
+    expect(handler.mediaItem.observed).toBe(true);
+    expect(world.engines[0]!.playing).toBe(true);
+  });
 });
 
 describe('the end of a track', () => {

@@ -166,8 +166,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
       }
       this.listenPlayerSnapshot();
       await this.listenPositionAndDuration();
-      this.errorSubscription?.unsubscribe();
-      this.errorSubscription = handler.errors.subscribe((error) => this.onHandlerError(error));
+      this.listenErrors();
       this.resumePlayback();
       this.listenPlaying();
       this.cancelArtwork();
@@ -240,8 +239,16 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
 
   // Mirroring the handler.
 
+  /**
+   * The handler to mirror into the state. A controller closed while a start or a reset was under
+   * way makes no listeners any more: they would outlive it.
+   */
+  private mirroredHandler(): PlaybackHandler | undefined {
+    return this.isClosed ? undefined : this.handler;
+  }
+
   private listenPlayerSnapshot(): void {
-    const handler = this.handler;
+    const handler = this.mirroredHandler();
     if (!handler) return;
     this.cancelSnapshot();
     this.snapshotSubscription = combineLatest([
@@ -268,7 +275,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
   }
 
   private listenPlaying(): void {
-    const handler = this.handler;
+    const handler = this.mirroredHandler();
     if (!handler) return;
     this.playingSubscription?.unsubscribe();
     this.playingSubscription = handler.playbackState
@@ -287,13 +294,20 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
     this.positionSubscription?.unsubscribe();
     this.durationSubscription = undefined;
     this.positionSubscription = undefined;
-    const handler = this.handler;
+    const handler = this.mirroredHandler();
     if (!handler) return;
     this.durationSubscription = handler.player.duration$.subscribe((duration) =>
       this.update({ duration: duration ?? 0 }),
     );
     this.positionSubscription = handler.player.position$.subscribe((position) =>
       this.onPlayerPosition(position),
+    );
+  }
+
+  private listenErrors(): void {
+    this.errorSubscription?.unsubscribe();
+    this.errorSubscription = this.mirroredHandler()?.errors.subscribe((error) =>
+      this.onHandlerError(error),
     );
   }
 
