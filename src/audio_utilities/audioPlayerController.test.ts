@@ -342,6 +342,18 @@ describe('the artwork step', () => {
     expect(artUri(world)).toBe('file:///documents/music.png');
   });
 
+  it("ends a closed screen's artwork listener with its handler when the next playlist starts", async () => {
+    const world = newWorld();
+    const first = await playing(world);
+    const oldHandler = world.holder.handler!;
+    first.closeController();
+    expect(oldHandler.mediaItem.observed).toBe(true);
+    await world.make().playPlaylist(ROUTE, 1, tracks(3));
+    expect(oldHandler.isDisposed).toBe(true);
+    expect(oldHandler.mediaItem.observed).toBe(false);
+    expect(world.holder.handler).not.toBe(oldHandler);
+  });
+
   it('keeps following the current item after the screen is closed', async () => {
     vi.useFakeTimers();
     const world = newWorld();

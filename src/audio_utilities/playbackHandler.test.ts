@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ConcatenatingPlaylist, FakeAudioEngine, PlayerException } from '../platform/audioEngine';
 import { FakeLifecycle } from '../platform/lifecycle';
@@ -497,6 +498,21 @@ describe('PlaybackHandler custom actions', () => {
     lifecycle.emit('detached');
     await flush();
     expect(owner.state.ownerRoute).toBe('/player');
+  });
+
+  it('ends its streams on dispose, after the service stop, so that its listeners let go', async () => {
+    const { handler } = await startedHandler();
+    const streams = [
+      handler.playbackState,
+      handler.queue,
+      handler.mediaItem,
+      handler.itemDuration,
+      handler.errors,
+    ];
+    const listeners = streams.map((stream) => (stream as Observable<unknown>).subscribe());
+    await handler.customAction('dispose');
+    expect(listeners.map((listener) => listener.closed)).toEqual(streams.map(() => true));
+    expect(handler.playbackState.value.processingState).toBe('idle');
   });
 
   it('does nothing on a stop or any request after dispose', async () => {

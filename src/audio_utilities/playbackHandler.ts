@@ -378,7 +378,18 @@ export class PlaybackHandler extends PlaybackHandlerBase {
       subscription?.unsubscribe();
     }
     this.removeLifecycleObserver?.();
+    // The service's own stop publishes at once. Then the streams end, so that whoever still
+    // listens (the artwork step of a closed screen, the media session) lets go of this handler.
     this.detach(super.stop());
+    for (const stream of [
+      this.playbackState,
+      this.queue,
+      this.mediaItem,
+      this.itemDuration,
+      this.errors,
+    ]) {
+      stream.complete();
+    }
   }
 
   /** Shows the picture at the "path" URL as the current item's artwork. */
