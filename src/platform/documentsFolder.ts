@@ -109,9 +109,9 @@ abstract class FolderBase implements DocumentsFolder {
     if (url.protocol !== 'file:' || url.host !== '' || !url.pathname.startsWith(prefix)) {
       return undefined;
     }
-    const name = decodeURIComponent(url.pathname.slice(prefix.length));
     try {
-      return checkFileName(name);
+      // A malformed escape ("%zz") throws here too: such a URI names no file.
+      return checkFileName(decodeURIComponent(url.pathname.slice(prefix.length)));
     } catch {
       return undefined;
     }
