@@ -619,6 +619,10 @@ export class BrowserAudioEngine<T> extends AudioEngineBase<T> {
   }
 
   protected override setPlaying(playing: boolean): void {
+    // The event of a pause carries where the element is now, not its last time update.
+    if (!playing && this.itemState === 'loaded' && !this.completed) {
+      this.setPosition(this.elementPosition());
+    }
     super.setPlaying(playing);
     // Buffering depends on whether playing is wanted.
     this.updateProcessingState();
