@@ -115,6 +115,22 @@ describe('PlaybackHandler start', () => {
     expect(handler.playbackState.value.controls[1]?.label).toBe('Play');
   });
 
+  it('keeps a track chosen while the first load runs, even when that load fails', async () => {
+    const { handler, engine, errors, releaseLoads } = newHandler({
+      queue: tracks(6),
+      initialIndex: 3,
+      failingLoads: (index) => index === 3,
+      holdLoads: true,
+    });
+    await handler.skipToQueueItem(5);
+    releaseLoads();
+    await handler.started;
+    expect(engine.loads.map((load) => load.index)).toEqual([3, 5]);
+    expect(engine.currentIndex).toBe(5);
+    expect(engine.processingState).toBe('ready');
+    expect(errors).toEqual([]);
+  });
+
   it('reports an item id that is no address as one player error, and loads nothing', async () => {
     const queue = [...tracks(2), new MediaItem({ id: 'no address at all', title: 'Broken' })];
     const { engine, errors } = await startedHandler({ queue });
