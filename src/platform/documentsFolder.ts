@@ -201,11 +201,6 @@ export function documentsFolderInstance(): Promise<DocumentsFolder> {
   return instance;
 }
 
-/** Replaces the folder instance (tests). */
-export function setDocumentsFolderInstance(folder: Promise<DocumentsFolder> | undefined): void {
-  instance = folder;
-}
-
 /** A URL the browser can load for a "file:///" URI of the documents folder (the media session's). */
 export async function resolveDocumentsUri(uri: string): Promise<string | undefined> {
   return (await documentsFolderInstance()).resolveFileUri(uri);
