@@ -260,6 +260,21 @@ describe('PlaybackHandler with shuffle on', () => {
     expect(engine.shuffleModeEnabled).toBe(false);
   });
 
+  it('keeps replaced artwork, and two entries of one track apart, in a new play order', async () => {
+    const [first, second] = tracks(2);
+    const twin = new MediaItem(first!.fields());
+    const { handler } = await startedHandler({ queue: [first!, second!, twin], initialIndex: 2 });
+    expect(handler.queue.value.indexOf(handler.mediaItem.value!)).toBe(2);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///docs/twin.jpg' });
+    await handler.setShuffleMode('all');
+    await handler.setShuffleMode('none');
+    const current = handler.mediaItem.value!;
+    expect(current.artUri?.href).toBe('file:///docs/twin.jpg');
+    expect(handler.queue.value).toEqual([first, second, current]);
+    expect(handler.queue.value.indexOf(current)).toBe(2);
+    expect(handler.queue.value[0]).toBe(first);
+  });
+
   it('keeps the published queue when the player reports an empty sequence', async () => {
     const { handler, engine } = await startedHandler();
     const published = handler.queue.value;
