@@ -15,6 +15,7 @@ import {
 } from '../test/playerWorld';
 import { artworkFileName } from './artworkLoader';
 import { OWNER_STOPPED } from './playbackOwner';
+import { PlayerError } from './playerState';
 import { ContentSourceResponse } from './trackRepository';
 import { AudioSourceType, TrackConfig, TrackInfo, TrackListConfig } from './trackConfig';
 
@@ -166,6 +167,24 @@ describe('mirroring the handler', () => {
     expect(controller.state.playerError).toBe(error);
     expect(states).toHaveLength(2);
     expect(actions).toHaveBeenCalledWith('handleError', { error });
+  });
+
+  it('attached to a running handler, it shows the errors that come later, not the one before', async () => {
+    const world = newWorld();
+    const first = await playing(world);
+    const handler = world.holder.handler!;
+    handler.errors.next(new PlayerError('Track Error', 'before'));
+    expect(first.state.playerStatus).toBe('error');
+    first.closeController();
+    const second = world.make();
+    await settle();
+    expect(second.state).toMatchObject({ isActive: true, playerStatus: 'initial' });
+    const later = new PlayerError('Track Error', 'later');
+    handler.errors.next(later);
+    expect(second.state.playerStatus).toBe('error');
+    expect(second.state.playerError).toBe(later);
+    second.closeController();
+    expect(handler.errors.observed).toBe(false);
   });
 
   it("follows the notification's stop: the screen no longer owns playback and shows it paused", async () => {

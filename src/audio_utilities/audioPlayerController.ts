@@ -166,7 +166,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
       }
       this.listenPlayerSnapshot();
       await this.listenPositionAndDuration();
-      this.listenErrors();
+      this.listenErrors(false);
       this.resumePlayback();
       this.listenPlaying();
       this.cancelArtwork();
@@ -179,6 +179,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
     this.handlerHolder = this.appHolder;
     this.listenPlayerSnapshot();
     this.listenPlaying();
+    // The error the handler already holds was the concern of the screen that started it.
+    this.listenErrors(true);
     this.cancelArtwork();
     this.detach(this.loadDefaultBackgroundImage());
     await this.listenPositionAndDuration();
@@ -304,11 +306,17 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
     );
   }
 
-  private listenErrors(): void {
+  /** Shows the handler's error records; with `newOnly`, not the one it hands a new listener. */
+  private listenErrors(newOnly: boolean): void {
     this.errorSubscription?.unsubscribe();
-    this.errorSubscription = this.mirroredHandler()?.errors.subscribe((error) =>
-      this.onHandlerError(error),
-    );
+    this.errorSubscription = undefined;
+    const handler = this.mirroredHandler();
+    if (!handler) return;
+    let replaying = newOnly;
+    this.errorSubscription = handler.errors.subscribe((error) => {
+      if (!replaying) this.onHandlerError(error);
+    });
+    replaying = false;
   }
 
   private onPlayerPosition(position: number): void {
