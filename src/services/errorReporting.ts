@@ -36,6 +36,9 @@ export interface ErrorReportingClient {
   navigationObserver(): NavigatorObserver;
 }
 
+/** The client's own catchers of uncaught errors, whose work the guarded zone does. */
+const ZONE_HANDLED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
 /** A pushed route's automatic transaction ends this long after it started. */
 export const ROUTE_TRANSACTION_MS = 3000;
 
@@ -52,10 +55,11 @@ export class SentryReportingClient implements ErrorReportingClient {
     sdk.init({
       ...options,
       beforeSend: options.beforeSend as SentrySdk.BrowserOptions['beforeSend'],
-      // Uncaught errors reach the client through the app's guarded zone, not through its own
-      // window handlers, so each is reported once.
+      // Uncaught errors reach the client through the app's guarded zone alone, so each is
+      // reported once: not through the client's own window handlers, nor through its wrappers of
+      // timers and event listeners, which report an error and then throw it on to the zone.
       integrations: (defaults) =>
-        defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+        defaults.filter((integration) => !ZONE_HANDLED_INTEGRATIONS.has(integration.name)),
     });
     this.sdk = sdk;
     const waiting = this.waiting;
