@@ -1,12 +1,12 @@
 import * as Sentry from '@sentry/react';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, expect, it, type MockInstance, vi } from 'vitest';
 import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
 import { reportGuardedError, SentryReportingClient } from './errorReporting';
 
 // The real client in a real browser, with every event dropped by sampling so that nothing leaves
 // the page: what counts is how often an error is handed to the client.
 const client = new SentryReportingClient();
-let captured: ReturnType<typeof vi.spyOn>;
+let captured: MockInstance;
 
 beforeAll(async () => {
   await client.init({
