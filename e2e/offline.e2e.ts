@@ -1,8 +1,12 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('the installed app opens and plays its bundled tracks offline', async ({ page, context }) => {
+const TRACK = 'downloaded_assets/audioplayer_1656543074_2dcd59ef5d/file_1659785962204.mp3';
+
+/** Opens the app and waits until its service worker has stored the build and answers for it. */
+async function installApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -10,7 +14,10 @@ test('the installed app opens and plays its bundled tracks offline', async ({ pa
   await expect
     .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
     .toBe(true);
+}
 
+test('the installed app opens and plays its bundled tracks offline', async ({ page, context }) => {
+  await installApp(page);
   await context.setOffline(true);
   await page.reload();
 
@@ -19,17 +26,53 @@ test('the installed app opens and plays its bundled tracks offline', async ({ pa
     'data-route',
     '/dashboard_1656541089_91e32062f8',
   );
-  const played = await page.evaluate(async () => {
-    const audio = new Audio(
-      'downloaded_assets/audioplayer_1656543074_2dcd59ef5d/file_1659785962204.mp3',
-    );
+  const played = await page.evaluate(async (track) => {
+    const audio = new Audio(track);
     audio.muted = true;
     await audio.play();
     await new Promise((resolve) => setTimeout(resolve, 600));
     audio.currentTime = 5;
     await new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
     return { duration: audio.duration, time: audio.currentTime };
-  });
+  }, TRACK);
   expect(played.duration).toBeGreaterThan(8);
   expect(played.time).toBeGreaterThanOrEqual(5);
+});
+
+test('offline, the stored files answer byte ranges: from a start, between two bytes, the last bytes', async ({
+  page,
+  context,
+}) => {
+  await installApp(page);
+  await context.setOffline(true);
+
+  const { size, answers } = await page.evaluate(async (track) => {
+    const whole = await (await fetch(track)).arrayBuffer();
+    const ask = async (range: string) => {
+      const response = await fetch(track, { headers: { Range: range } });
+      return {
+        status: response.status,
+        contentRange: response.headers.get('Content-Range'),
+        bytes: (await response.arrayBuffer()).byteLength,
+      };
+    };
+    const size = whole.byteLength;
+    const ranges = [
+      'bytes=100-',
+      'bytes=100-199',
+      'bytes=-100',
+      `bytes=-${size + 50}`,
+      `bytes=${size}-`,
+    ];
+    return { size, answers: await Promise.all(ranges.map(ask)) };
+  }, TRACK);
+
+  expect(size).toBeGreaterThan(1000);
+  expect(answers).toEqual([
+    { status: 206, contentRange: `bytes 100-${size - 1}/${size}`, bytes: size - 100 },
+    { status: 206, contentRange: `bytes 100-199/${size}`, bytes: 100 },
+    { status: 206, contentRange: `bytes ${size - 100}-${size - 1}/${size}`, bytes: 100 },
+    { status: 206, contentRange: `bytes 0-${size - 1}/${size}`, bytes: size },
+    { status: 416, contentRange: `bytes */${size}`, bytes: 0 },
+  ]);
 });
