@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { UNLOADABLE_TRACKS_DIR } from './support/builds';
 import { expect, test } from './support/fixtures';
+import { startStaticSite } from './support/staticSite';
 
 test.use({ serviceWorkers: 'allow' });
 
 const TRACK = 'downloaded_assets/audioplayer_1656543074_2dcd59ef5d/file_1659785962204.mp3';
 
 /** Opens the app and waits until its service worker has stored the build and answers for it. */
-async function installApp(page: Page): Promise<void> {
-  await page.goto('/');
+async function installApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -76,3 +80,50 @@ test('offline, the stored files answer byte ranges: from a start, between two by
     { status: 416, contentRange: `bytes */${size}`, bytes: 0 },
   ]);
 });
+
+test('a new build installed beside a running page of the earlier one leaves that page its files', async ({
+  page,
+}) => {
+  const site = await startStaticSite('dist');
+  try {
+    await installApp(page, `${site.origin}/`);
+    // A file that the running page has not loaded yet, and that the next build does not have.
+    const drawerChunk = earlierBuildChunk('src/navigation/drawer/appDrawerView.tsx');
+    expect(existsSync(join(UNLOADABLE_TRACKS_DIR, drawerChunk))).toBe(false);
+
+    site.serve(UNLOADABLE_TRACKS_DIR);
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const next = registration.installing;
+      if (next?.state === 'installing') {
+        await new Promise((resolve) =>
+          next.addEventListener('statechange', resolve, { once: true }),
+        );
+      }
+      return Boolean(registration.waiting);
+    });
+    expect(waiting).toBe(true);
+
+    const loaded = await page.evaluate(async (chunk) => {
+      try {
+        await import(chunk);
+        return 'loaded';
+      } catch (error) {
+        return String(error);
+      }
+    }, `${site.origin}/${drawerChunk}`);
+    expect(loaded).toBe('loaded');
+  } finally {
+    await site.close();
+  }
+});
+
+/** The file of a lazily loaded module in the build under test. */
+function earlierBuildChunk(module: string): string {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  return manifest[module]!.file;
+}

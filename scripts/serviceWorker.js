@@ -1,6 +1,7 @@
 // The app's service worker: the build's files are stored when it installs, and the app's own
 // requests are answered from that store, so the installed app works offline. Requests for other
-// hosts are left to the network.
+// hosts are left to the network. A worker of a new build waits until no page of the earlier build
+// is open before it takes over and drops the earlier store, which those pages still load from.
 const CACHE_NAME = __CACHE_NAME__;
 const PRECACHE_FILES = __PRECACHE_FILES__;
 
@@ -10,8 +11,7 @@ self.addEventListener('install', (event) => {
       .open(CACHE_NAME)
       .then((cache) =>
         cache.addAll(PRECACHE_FILES.map((file) => new URL(file, self.registration.scope))),
-      )
-      .then(() => self.skipWaiting()),
+      ),
   );
 });
 
