@@ -86,7 +86,9 @@ export function variantJson(productId: string, variant: VariantFixture): JsonRec
   };
 }
 
-const DEFAULT_OPTIONS: NonNullable<ProductFixture['options']> = [{ name: 'Title', values: ['Default Title'] }];
+const DEFAULT_OPTIONS: NonNullable<ProductFixture['options']> = [
+  { name: 'Title', values: ['Default Title'] },
+];
 
 export function productJson(product: ProductFixture): JsonRecord {
   const variants = product.variants ?? [
