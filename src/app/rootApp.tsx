@@ -10,6 +10,10 @@ import type { AppConfig } from '../config/appConfig';
 import { BrowserHistoryPort, type HistoryPort } from '../platform/browserHistory';
 import { type NavigatorObserver, PageNavigator, type RouteTable } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
+import {
+  installProductPageTestHook,
+  productPageTestHookEnabled,
+} from '../store/productPageTestHook';
 import { StorefrontServiceSource } from '../store/storefrontServiceSource';
 import {
   AppConfigDependency,
@@ -76,12 +80,14 @@ function Application({ reportObserver, history }: Omit<RootAppProps, 'config'>) 
     // The orientation observer comes first, the error-reporting client's second.
     const observers: NavigatorObserver[] = [new MediaRouteObserver(playbackOwner)];
     if (reportObserver) observers.push(reportObserver);
-    return new PageNavigator({
+    const pageNavigator = new PageNavigator({
       routes: buildRouteTable(config),
       initialRoute: config.initialRoute,
       observers,
       history: history ?? new BrowserHistoryPort(),
     });
+    if (productPageTestHookEnabled) installProductPageTestHook(pageNavigator);
+    return pageNavigator;
   });
   useEffect(() => {
     document.title = config.appName;

@@ -23,6 +23,11 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 
   set value(next: T) {
+    this.update(next);
+  }
+
+  /** Gives the value another object; the same object again notifies nobody. */
+  update(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
     this.notifyListeners();
