@@ -63,8 +63,13 @@ export default function FullScreenGalleryPage({
   const [index, setIndex] = useState(startIndex);
   const sizes = useImageSizes(imageUrls);
   const size = sizes.get(imageUrls[index] ?? '');
-  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const screen = {
+    width: mounted?.clientWidth || window.innerWidth,
+    height: mounted?.clientHeight || window.innerHeight,
+  };
   const zoom = size ? zoomBounds(size, screen) : { minZoom: 0.9, maxZoomPixelRatio: 1 };
+  const [zoomLevel, setZoomLevel] = useState(1);
+  const close = useTapToClose(() => navigator.pop());
   useLayoutEffect(() => setMounted(root.current), []);
   useHeroName(mounted, imageUrls[index], isCurrent);
 
@@ -72,7 +77,9 @@ export default function FullScreenGalleryPage({
     <Box
       ref={root}
       data-full-screen-gallery
-      sx={{ position: 'relative', width: '100vw', height: '100dvh', bgcolor: '#000' }}
+      data-zoom={zoomLevel}
+      {...close.pointerHandlers}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', bgcolor: '#000' }}
     >
       {mounted && (
         <Lightbox
@@ -94,13 +101,71 @@ export default function FullScreenGalleryPage({
           }}
           on={{
             view: ({ index: shown }) => setIndex(shown),
-            click: () => navigator.pop(),
+            zoom: ({ zoom: level }) => {
+              close.cancel();
+              setZoomLevel(level);
+            },
           }}
-          styles={{ root: { position: 'absolute', '--yarl__color_backdrop': '#000' } }}
+          styles={{ root: { position: 'absolute', inset: 0, '--yarl__color_backdrop': '#000' } }}
         />
       )}
     </Box>
   );
+}
+
+/** How long a tap waits for a second one, which zooms instead of closing. */
+const DOUBLE_TAP_MS = 300;
+
+/** How far a finger may move, in pixels, for its touch to count as a tap. */
+const TAP_SLOP = 10;
+
+/**
+ * A tap on the image closes the page, zoomed or not, unless a second tap (a zoom) follows at once.
+ * A drag, a pinch or a long press is no tap.
+ */
+function useTapToClose(close: () => void) {
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const down = useRef(new Map<number, { x: number; y: number; at: number }>());
+  const multiTouch = useRef(false);
+  useEffect(() => () => clearTimeout(pending.current), []);
+  const tapped = () => {
+    if (pending.current !== undefined) {
+      clearTimeout(pending.current);
+      pending.current = undefined;
+      return;
+    }
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      close();
+    }, DOUBLE_TAP_MS);
+  };
+  const pointerHandlers = {
+    onPointerDown: (event: React.PointerEvent) => {
+      down.current.set(event.pointerId, {
+        x: event.clientX,
+        y: event.clientY,
+        at: event.timeStamp,
+      });
+      multiTouch.current = down.current.size > 1 || (multiTouch.current && down.current.size > 0);
+    },
+    onPointerUp: (event: React.PointerEvent) => {
+      const start = down.current.get(event.pointerId);
+      down.current.delete(event.pointerId);
+      const wasMulti = multiTouch.current;
+      if (down.current.size === 0) multiTouch.current = false;
+      if (!start || wasMulti || !(event.target instanceof HTMLImageElement)) return;
+      const moved = Math.hypot(event.clientX - start.x, event.clientY - start.y);
+      if (moved <= TAP_SLOP && event.timeStamp - start.at < 500) tapped();
+    },
+    onPointerCancel: (event: React.PointerEvent) => down.current.delete(event.pointerId),
+  };
+  return {
+    pointerHandlers,
+    cancel: () => {
+      clearTimeout(pending.current);
+      pending.current = undefined;
+    },
+  };
 }
 
 /** Gives the image on screen the shared tag of the same image on the product page. */
