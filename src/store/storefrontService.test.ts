@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NetworkSocketError, RequestTimeoutError } from '../platform/platformErrors';
 import { FakeStorefront, type StorefrontAnswer } from '../test/fakeStorefront';
 import { productJson } from '../test/storeFixtures';
+import { queryProblems } from '../test/storefrontSchema';
 import { GeneralError, StoreErrorObject } from './storeErrors';
 import {
   createStorefrontService,
@@ -57,7 +58,9 @@ describe('the requests', () => {
       expect(request.body.operationName).toBeNull();
       expect(request.body.variables).toEqual({ productId: SHIRT });
       expect(request.body.query).toContain('__typename');
+      expect(queryProblems(request.body.query!)).toEqual([]);
     }
+    expect(queryProblems('query Q { product(id: "1") { colour } }')).not.toEqual([]);
     expect(storefront.requests[0]!.body.query).toMatch(/product\(id: \$productId\)/);
     expect(storefront.requests[1]!.body.query).toMatch(
       /productRecommendations\(productId: \$productId\)/,
