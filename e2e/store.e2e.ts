@@ -115,9 +115,17 @@ test('the gallery: thumbnails move the carousel, a variant shows its image, a ta
   await page.screenshot({ path: 'test-results/screenshots/store-full-screen-gallery.png' });
   await shown.dblclick();
   await expect.poll(async () => Number(await gallery.getAttribute('data-zoom'))).toBeGreaterThan(1);
-  await expect(gallery).toBeVisible();
-  // The zoomed image moves while it settles; a tap anywhere on it closes the page.
+  // Zoom stops at twice the scale that covers the screen, and at nine tenths of the contained one:
+  // for an 800 × 800 image on this screen, 2 × (height / 800) over the contained 412 / 800.
   const { width, height } = page.viewportSize()!;
+  const zoom = async () => Number(await gallery.getAttribute('data-zoom'));
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
+  await expect.poll(zoom).toBeCloseTo((2 * (height / 800)) / (width / 800), 2);
+  for (let i = 0; i < 24; i++) await page.mouse.wheel(0, 400);
+  await expect.poll(zoom).toBeCloseTo(0.9, 2);
+  await expect(gallery).toBeVisible();
+  // A tap on the image closes the page, whatever its zoom.
   await page.mouse.click(width / 2, height / 2);
   await expect(gallery).toHaveCount(0);
   await expect(carousel(page)).toHaveAttribute('data-page-index', '3');

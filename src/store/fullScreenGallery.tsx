@@ -5,7 +5,7 @@ import Lightbox from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { useNavigator, useRoute } from '../platform/navigatorView';
-import { heroTransitionName } from './heroTag';
+import { heroTransitionName, withViewTransition } from './heroTag';
 
 /** The image's natural size, once known. */
 interface ImageSize {
@@ -69,7 +69,7 @@ export default function FullScreenGalleryPage({
   };
   const zoom = size ? zoomBounds(size, screen) : { minZoom: 0.9, maxZoomPixelRatio: 1 };
   const [zoomLevel, setZoomLevel] = useState(1);
-  const close = useTapToClose(() => navigator.pop());
+  const close = useTapToClose(() => withViewTransition(() => navigator.pop()));
   useLayoutEffect(() => setMounted(root.current), []);
   useHeroName(mounted, imageUrls[index], isCurrent);
 
@@ -84,7 +84,7 @@ export default function FullScreenGalleryPage({
       {mounted && (
         <Lightbox
           open
-          close={() => navigator.pop()}
+          close={() => withViewTransition(() => navigator.pop())}
           index={startIndex}
           slides={imageUrls.map((src) => ({ src }))}
           plugins={[Zoom]}

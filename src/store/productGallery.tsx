@@ -3,11 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import type { PageNavigator } from '../platform/navigator';
 import { useNavigator, useRoute } from '../platform/navigatorView';
 import { PageSpinner } from './openProductPage';
-import { heroTag, heroTransitionName } from './heroTag';
+import { heroTag, heroTransitionName, withViewTransition } from './heroTag';
 import { useSelectionKey } from './productSelection';
 import type { StoreProduct } from './storefrontRecords';
 
@@ -242,7 +241,5 @@ export function openFullScreenGallery(
         </Suspense>
       ),
     });
-  const startViewTransition = document.startViewTransition?.bind(document);
-  if (startViewTransition) startViewTransition(() => flushSync(push));
-  else push();
+  withViewTransition(push);
 }
