@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
 import { captureLogs } from '../platform/log';
 import { NetworkSocketError } from '../platform/platformErrors';
@@ -44,6 +44,7 @@ const mug = productJson({
 });
 
 const logs = captureLogs();
+afterAll(() => logs.restore());
 beforeEach(() => logs.entries.splice(0));
 afterEach(() => resetGuardedZone());
 

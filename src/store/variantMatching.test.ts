@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../platform/log';
 import { productJson, type VariantFixture } from '../test/storeFixtures';
 import { StoreProduct } from './storefrontRecords';
@@ -12,6 +12,7 @@ import {
 
 const SIZE = new OptionPayload('size', 'S', 0);
 const logs = captureLogs();
+afterAll(() => logs.restore());
 afterEach(() => logs.entries.splice(0));
 
 function product(variants: VariantFixture[], options = [{ name: 'Size', values: ['S', 'M'] }]) {
