@@ -21,6 +21,8 @@ export const test = base.extend<{ peers: TestPeers }>({
       const peers = await startTestPeers();
       await routeOutsideHosts(page, peers);
       await use(peers);
+      // Requests still under way when the test ends must not reach the closed peers.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await peers.close();
     },
     { auto: true },
