@@ -21,7 +21,7 @@ import { useHolderState } from '../platform/stateHolder';
 import { SearchBarOpenState } from '../search/searchBarController';
 import { SearchBarView } from '../search/searchBarView';
 import { useScreenSearchController, useSearchBarController } from '../search/searchProviders';
-import { DashboardSearchResultsView } from '../search/searchResultsView';
+import { LazyDashboardSearchResultsView } from '../search/lazySearchResults';
 import { showsSearchResults } from '../search/screenSearchState';
 import { ShareAction } from '../share/shareAction';
 import { DashboardGrid, identityKey } from './dashboardGrid';
@@ -69,7 +69,7 @@ export function DashboardView({
       <SearchCrossFade
         showResults={showsSearchResults(searchState)}
         body={<DashboardBody items={items} />}
-        results={<DashboardSearchResultsView />}
+        results={<LazyDashboardSearchResultsView />}
       />
     </Box>
   );

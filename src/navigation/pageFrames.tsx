@@ -14,7 +14,7 @@ import {
   SearchBarControllerProvider,
   useScreenSearchController,
 } from '../search/searchProviders';
-import { SearchResultsView } from '../search/searchResultsView';
+import { LazySearchResultsView } from '../search/lazySearchResults';
 import { showsSearchResults } from '../search/screenSearchState';
 import { AboutAction, ABOUT_ROUTE } from './aboutAction';
 import type { AppBarAction } from './appBarAction';
@@ -109,7 +109,7 @@ function StandardPageBody({ screen, body }: { screen: ScreenConfig; body: ReactN
       <SearchCrossFade
         showResults={showsSearchResults(searchState)}
         body={body}
-        results={<SearchResultsView />}
+        results={<LazySearchResultsView />}
       />
     </>
   );

@@ -1,10 +1,14 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { argbToCss, withOpacity } from '../config/visuals';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { argbToCss } from '../config/visuals';
 import { usePageTheme } from '../navigation/pageTheme';
 import { useNavigator, useRoute } from '../platform/navigatorView';
 import { useHolderState } from '../platform/stateHolder';
@@ -20,10 +24,10 @@ import { useSearchBarController } from './searchProviders';
 export const SEARCH_BAR_REVEAL_MS = 400;
 /** The ease curve, cubic (0.25, 0.1, 0.25, 1.0), both forwards and in reverse. */
 const REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
-const FIELD_RADIUS = 4;
-const HINT_OPACITY = 0.7;
-/** The field fills the part of the strip beside the status bar. */
-const FIELD_HEIGHT = 56;
+
+const SearchFieldInput = lazy(() =>
+  import('./searchFieldInput').then((module) => ({ default: module.SearchFieldInput })),
+);
 
 type OnQuery = (query: string) => void;
 
@@ -109,7 +113,7 @@ export function SearchBarReveal({ visible, children }: { visible: boolean; child
 
 /**
  * The bar's text field. Every change of the text is a query; whenever the bar closes, the text is
- * cleared and the empty query sent.
+ * cleared and the empty query sent. The input itself loads after start-up.
  */
 export function SearchFieldView({ onQuery }: { onQuery: OnQuery }) {
   const controller = useSearchBarController();
@@ -118,7 +122,6 @@ export function SearchFieldView({ onQuery }: { onQuery: OnQuery }) {
   const latestOnQuery = useRef(onQuery);
   useLayoutEffect(() => {
     latestOnQuery.current = onQuery;
-    focusNode.settle();
   });
   useEffect(() => {
     const subscription = controller.changes.subscribe((state) => {
@@ -128,49 +131,25 @@ export function SearchFieldView({ onQuery }: { onQuery: OnQuery }) {
     });
     return () => subscription.unsubscribe();
   }, [controller]);
-  const scheme = usePageTheme().colorScheme;
-  const primary = argbToCss(scheme.primary);
-  const clearAndClose = () => {
-    setText('');
-    onQuery('');
-    controller.add(new CloseSearchBar());
-  };
-  const searchAndClose = () => {
-    onQuery(text);
-    controller.add(new CloseSearchBar());
-  };
   return (
-    <InputBase
-      value={text}
-      onChange={(event) => {
-        setText(event.target.value);
-        onQuery(event.target.value);
-      }}
-      inputRef={focusNode.attach}
-      placeholder="Search"
-      inputProps={{ 'aria-label': 'Search' }}
-      startAdornment={
-        <IconButton aria-label="Close search" onClick={clearAndClose} style={{ color: primary }}>
-          <ArrowBack sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
-        </IconButton>
-      }
-      endAdornment={
-        <IconButton aria-label="Search" onClick={searchAndClose} style={{ color: primary }}>
-          <Search />
-        </IconButton>
-      }
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: FIELD_HEIGHT,
-        borderRadius: `${FIELD_RADIUS}px`,
-        '& input': { textAlign: 'start' },
-        '& input::placeholder': {
-          color: argbToCss(withOpacity(scheme.onBackground, HINT_OPACITY)),
-          opacity: 1,
-        },
-      }}
-      style={{ backgroundColor: argbToCss(scheme.background) }}
-    />
+    <Suspense fallback={null}>
+      <SearchFieldInput
+        text={text}
+        focusNode={focusNode}
+        onChange={(next) => {
+          setText(next);
+          onQuery(next);
+        }}
+        onBack={() => {
+          setText('');
+          onQuery('');
+          controller.add(new CloseSearchBar());
+        }}
+        onSearch={() => {
+          onQuery(text);
+          controller.add(new CloseSearchBar());
+        }}
+      />
+    </Suspense>
   );
 }
