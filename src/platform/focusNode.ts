@@ -29,7 +29,7 @@ export class FocusNode {
   /** Carries out a request that is still pending; the view calls it after each render. */
   settle(): void {
     if (!this.focusWanted || !this.element) return;
-    this.element.focus();
+    this.element.focus({ preventScroll: true });
     if (this.hasFocus) this.focusWanted = false;
   }
 }

@@ -42,7 +42,8 @@ export function SearchBarView({ onQuery, barHeight }: { onQuery: OnQuery; barHei
   const scheme = usePageTheme().colorScheme;
   return (
     <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}
+      // Clipped without scrolling: the strip waiting off to the right never shifts the bar.
+      sx={{ position: 'absolute', inset: 0, overflow: 'clip', display: 'flex' }}
       style={{ pointerEvents: 'none' }}
     >
       <SearchBarReveal visible={!(state instanceof SearchBarClosedState)}>
