@@ -87,12 +87,13 @@ function PageAppBarView({
 }
 
 /** The place of the search bar: over the toolbar, below the status bar, clipped to the bar. */
-export function SearchStrip({ children }: { children: ReactNode }) {
+function SearchStrip({ children }: { children: ReactNode }) {
   return (
     <Box
       data-search-strip
       sx={{ position: 'absolute', left: 0, right: 0, zIndex: 1, overflow: 'hidden' }}
-      style={{ top: TOP_INSET, height: TOOLBAR_HEIGHT }}
+      // Taps pass through to the toolbar; the search bar takes them while it is shown.
+      style={{ top: TOP_INSET, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
     >
       {children}
     </Box>

@@ -1,10 +1,19 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
-import { generatedAppTheme } from '../config/generated/thisBuild';
+import { buildAppConfig } from '../app/buildAppConfig';
+import { AppConfigDependency } from '../app/dependencies';
+import { pageVisitServiceInstance, resetPageVisitService } from '../app/pageVisitService';
+import {
+  generatedAboutScreen,
+  generatedAppTheme,
+  generatedDashboardScreen,
+} from '../config/generated/thisBuild';
+import { DashboardPage, StandardPage } from '../navigation/pageFrames';
 import { PageTheme } from '../navigation/pageTheme';
+import { FakeAdNetwork, setAdNetwork } from '../platform/adNetwork';
 import { FakeHistoryPort } from '../platform/browserHistory';
-import { PageNavigator } from '../platform/navigator';
+import { type PageBuilder, PageNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
 import { CloseSearchBar, OpenSearchBar, type SearchBarController } from './searchBarController';
 import { SEARCH_BAR_REVEAL_MS, SearchBarView } from './searchBarView';
@@ -15,6 +24,7 @@ import { SearchBarControllerProvider, useSearchBarController } from './searchPro
 let unmount: (() => void) | undefined;
 afterEach(() => {
   unmount?.();
+  setAdNetwork(undefined);
   document.body.replaceChildren();
 });
 
@@ -106,4 +116,48 @@ it('grows from the right edge while it slides in, showing the start of the strip
   expect(shift).toBeGreaterThan(0);
   expect(shift).toBeLessThan(200);
   expect(hiddenRight).toBeCloseTo(shift, 0);
+});
+
+it.each([
+  ['the dashboard', () => <DashboardPage screen={generatedDashboardScreen()} />],
+  ['a standard page', () => <StandardPage screen={generatedAboutScreen()} body={<p>body</p>} />],
+])('leaves the app bar buttons of %s to taps while closed', async (_name, page) => {
+  setAdNetwork(new FakeAdNetwork());
+  const config = buildAppConfig();
+  resetPageVisitService();
+  pageVisitServiceInstance().setPageVisitSettings(config.pageVisit);
+  // Pushed over another page, so that a standard page has its back button.
+  const navigator = new PageNavigator({
+    routes: new Map<string, PageBuilder>([
+      ['/', () => null],
+      ['/page', page],
+    ]),
+    initialRoute: '/',
+    history: new FakeHistoryPort(),
+  });
+  void navigator.pushNamed('/page');
+  const container = document.body.appendChild(document.createElement('div'));
+  container.style.cssText = 'width: 400px; height: 700px';
+  const root = createRoot(container);
+  await act(async () =>
+    root.render(
+      <AppConfigDependency.Provider value={config}>
+        <NavigatorView navigator={navigator} />
+      </AppConfigDependency.Provider>,
+    ),
+  );
+  unmount = () => act(() => root.unmount());
+  const layer = await waitFor(() => container.querySelector('[data-route="/page"]'));
+  await waitFor(() => layer.querySelector('[data-search-bar]'));
+  // Past the page's entrance.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const buttons = [...layer.querySelectorAll<HTMLElement>('header button')].filter(
+    (button) => !button.closest('[data-search-bar]'),
+  );
+  expect(buttons.length).toBeGreaterThan(0);
+  for (const button of buttons) {
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(hit?.closest('button')).toBe(button);
+  }
 });
