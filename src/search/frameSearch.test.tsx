@@ -1,16 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DashboardView } from '../dashboard/dashboardView';
 import {
   generatedAboutScreen,
+  generatedAppTheme,
   generatedDashboardScreen,
   generatedPlayerScreen,
 } from '../config/generated/thisBuild';
 import { DashboardPage, StandardPage } from '../navigation/pageFrames';
+import { PageTheme } from '../navigation/pageTheme';
 import { resetScreenNavigator } from '../navigation/screenNavigator';
 import { FakeAdNetwork, setAdNetwork } from '../platform/adNetwork';
 import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
-import { installRecordingScreenNavigator, renderPages } from '../test/frameFixtures';
+import { installRecordingScreenNavigator, renderPages, testDashboard } from '../test/frameFixtures';
+import { CloseSearchBar, OpenSearchBar, type SearchBarController } from './searchBarController';
+import {
+  ScreenSearchProviders,
+  SearchBarControllerProvider,
+  useSearchBarController,
+} from './searchProviders';
 
 const DASHBOARD = generatedDashboardScreen().screenRoute;
 const PLAYER = generatedPlayerScreen().screenRoute;
@@ -124,3 +133,41 @@ async function waitForReveal(layer: HTMLElement): Promise<HTMLElement> {
   await within(layer).findByRole('textbox', { hidden: true });
   return layer.querySelector<HTMLElement>('[data-search-bar-reveal]')!;
 }
+
+describe("the dashboard's search bar", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('drives the header to its open height while open, and back when closed', () => {
+    let searchBar: SearchBarController | undefined;
+    function Capture() {
+      searchBar = useSearchBarController();
+      return null;
+    }
+    const dashboard = testDashboard({ headerHeight: 200 });
+    renderPages(
+      {
+        '/': () => (
+          <PageTheme theme={generatedAppTheme()}>
+            <SearchBarControllerProvider>
+              <Capture />
+              <ScreenSearchProviders>
+                <DashboardView screen={dashboard} theme={generatedAppTheme()} />
+              </ScreenSearchProviders>
+            </SearchBarControllerProvider>
+          </PageTheme>
+        ),
+      },
+      '/',
+    );
+    const header = document.querySelector<HTMLElement>('[data-collapsing-app-bar]')!;
+    const frames = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+    expect(header.style.height).toBe('56px');
+    act(() => searchBar!.add(new OpenSearchBar()));
+    frames(600);
+    expect(header.style.height).toBe('200px');
+    act(() => searchBar!.add(new CloseSearchBar()));
+    frames(600);
+    expect(header.style.height).toBe('56px');
+  });
+});
