@@ -22,7 +22,10 @@ test('the search bars stay closed: no search field shows or takes the focus', as
   await page.goto('/');
   await expect(currentPage(page)).toHaveAttribute('data-route', DASHBOARD);
   await expect(currentPage(page).getByRole('textbox')).toHaveCount(0);
-  await expect(currentPage(page).locator('[data-search-bar] input')).toBeHidden();
+  // The field is there, waiting off to the right of the screen, clipped away.
+  const field = currentPage(page).locator('[data-search-bar] input');
+  await expect(field).toBeAttached();
+  await expect(field).not.toBeInViewport();
   expect(await tabReachesSearchField(page)).toBe(false);
 
   await currentPage(page).getByRole('button', { name: 'Nour Almasri' }).click();
