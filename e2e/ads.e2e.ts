@@ -17,6 +17,7 @@ declare global {
 }
 
 const currentRoute = (page: Page) => page.locator('[data-current="true"]');
+const pages = (page: Page) => page.locator('[data-route]');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
 
 /** The app at its dashboard; `query` adds settings such as "testAds=...". */
@@ -95,7 +96,9 @@ test.describe('the interstitial', () => {
 
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(interstitial(page)).toBeHidden();
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
     await expect(currentRoute(page)).toHaveAttribute('data-route', PLAYER);
+    await expect(pages(page)).toHaveCount(2);
 
     // A second opening within the minimum interval shows none.
     await page.goBack();
@@ -114,9 +117,33 @@ test.describe('the interstitial', () => {
 
     await page.goBack();
     await expect(interstitial(page)).toBeHidden();
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
     await expect(currentRoute(page)).toHaveAttribute('data-route', PLAYER);
     await page.goBack();
     await expect(currentRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+  });
+
+  test('over a screen opened from the drawer keeps the history in step', async ({ page }) => {
+    await openApp(page);
+    await openPlayer(page);
+    await expect(currentRoute(page)).toHaveAttribute('data-route', PLAYER);
+    await expect.poll(async () => (await interstitialLog(page)).loaded).toBe(1);
+
+    // Closing the drawer takes its history entry off just as the ad covers the app.
+    await currentRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation' });
+    await drawer.getByRole('button', { name: 'Nour Almasri' }).first().click();
+    await expect(interstitial(page)).toBeVisible();
+    await expect(currentRoute(page)).toHaveAttribute('data-route', PLAYER);
+
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    await expect(pages(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(currentRoute(page)).toHaveAttribute('data-route', PLAYER);
+    await page.goBack();
+    await expect(currentRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    await expect(pages(page)).toHaveCount(1);
   });
 
   test('does not show after the ping answered {"isEnabled": false}', async ({ page, peers }) => {

@@ -66,7 +66,6 @@ const session = (page: Page) =>
       state: navigator.mediaSession.playbackState,
       title: metadata?.title,
       artist: metadata?.artist,
-      artwork: metadata?.artwork[0]?.src,
     };
   });
 
@@ -75,21 +74,25 @@ const press = (page: Page, action: MediaSessionAction) =>
     window.__mediaActions!.get(name)!({ action: name } as MediaSessionActionDetails);
   }, action);
 
-/** Where the session's artwork picture lies in a track file, or -1 when it is not in it. */
-const artworkOffsetIn = (page: Page, artwork: string, trackFile: string) =>
-  page.evaluate(
-    async ([artworkUrl, file]) => {
-      const picture = new Uint8Array(await (await fetch(artworkUrl!)).arrayBuffer());
-      const track = new Uint8Array(await (await fetch(file!)).arrayBuffer());
-      if (picture[0] !== 0xff || picture[1] !== 0xd8) return -1;
-      search: for (let i = 0; i + picture.length <= track.length; i++) {
-        for (let j = 0; j < picture.length; j++) if (track[i + j] !== picture[j]) continue search;
-        return i;
-      }
-      return -1;
-    },
-    [artwork, trackFile],
-  );
+/**
+ * Where the session's artwork picture lies in a track file, or -1 when it is not in it (or the
+ * session shows none, or a URL that a newer write of its file has already revoked).
+ */
+const artworkOffsetIn = (page: Page, trackFile: string) =>
+  page.evaluate(async (file) => {
+    const artworkUrl = navigator.mediaSession.metadata?.artwork[0]?.src;
+    if (!artworkUrl) return -1;
+    const response = await fetch(artworkUrl).catch(() => undefined);
+    if (!response) return -1;
+    const picture = new Uint8Array(await response.arrayBuffer());
+    const track = new Uint8Array(await (await fetch(file)).arrayBuffer());
+    if (picture[0] !== 0xff || picture[1] !== 0xd8) return -1;
+    search: for (let i = 0; i + picture.length <= track.length; i++) {
+      for (let j = 0; j < picture.length; j++) if (track[i + j] !== picture[j]) continue search;
+      return i;
+    }
+    return -1;
+  }, trackFile);
 
 test('the player starts by itself, and taps pause, resume and switch tracks', async ({
   page,
@@ -128,12 +131,7 @@ test('the media session shows the track, then its own picture, and its buttons d
   expect(await session(page)).toMatchObject({ title: 'Nour Almasri', artist: '01' });
 
   // About a second after the item settles, the artwork is the picture of the track's own tag.
-  await expect
-    .poll(async () => {
-      const { artwork } = await session(page);
-      return artwork ? artworkOffsetIn(page, artwork, TRACK_FILES[0]!) : -1;
-    })
-    .toBeGreaterThan(0);
+  await expect.poll(() => artworkOffsetIn(page, TRACK_FILES[0]!)).toBeGreaterThan(0);
 
   await press(page, 'pause');
   await expect.poll(async () => (await session(page)).state).toBe('paused');
@@ -145,12 +143,7 @@ test('the media session shows the track, then its own picture, and its buttons d
   await expect.poll(async () => (await session(page)).artist).toBe('02');
   await expect.poll(async () => (await audio(page))?.src).toMatch(new RegExp(`${TRACK_FILES[1]}$`));
   await expect(tile(page, 2)).toHaveAttribute('aria-current', 'true');
-  await expect
-    .poll(async () => {
-      const { artwork } = await session(page);
-      return artwork ? artworkOffsetIn(page, artwork, TRACK_FILES[1]!) : -1;
-    })
-    .toBeGreaterThan(0);
+  await expect.poll(() => artworkOffsetIn(page, TRACK_FILES[1]!)).toBeGreaterThan(0);
 
   await press(page, 'previoustrack');
   await expect.poll(async () => (await session(page)).artist).toBe('01');

@@ -43,6 +43,11 @@ function readJson(path) {
   }
 }
 
+/** Whether every one of `values` is a count: a whole number, not negative. */
+function areCounts(...values) {
+  return values.every((value) => Number.isInteger(value) && value >= 0);
+}
+
 /** A Vitest project, counted per test from its JSON report. */
 function vitest(project) {
   const output = `${RESULTS}/vitest-${project}.json`;
@@ -57,7 +62,10 @@ function vitest(project) {
     `--outputFile.json=${output}`,
   ]);
   const report = readJson(output);
-  if (!report) return record(`vitest ${project}`, 0, 1);
+  // No report, or not a whole one: the runner crashed.
+  if (!areCounts(report?.numPassedTests, report?.numFailedTests)) {
+    return record(`vitest ${project}`, 0, 1);
+  }
   const failed = report.numFailedTests + (ok || report.numFailedTests > 0 ? 0 : 1);
   record(`vitest ${project}`, report.numPassedTests, failed);
 }
@@ -68,19 +76,25 @@ function playwright() {
   rmSync(output, { force: true });
   const ok = run('npx', ['playwright', 'test']);
   const stats = readJson(output)?.stats;
-  if (!stats) return record('e2e', 0, 1);
+  if (!areCounts(stats?.expected, stats?.unexpected, stats?.flaky)) return record('e2e', 0, 1);
   const failed = stats.unexpected + stats.flaky + (ok || stats.unexpected > 0 ? 0 : 1);
   record('e2e', stats.expected, failed);
 }
 
-check('eslint', 'npx', ['eslint', '.']);
-check('prettier', 'npx', ['prettier', '--check', '.']);
-check('typecheck', 'npx', ['tsc', '-p', '.', '--noEmit']);
-vitest('unit');
-vitest('browser');
-if (check('build', 'npx', ['vite', 'build'])) {
-  check('bundle budget', 'node', ['scripts/bundle-budget.mjs']);
-  if (existsSync('e2e')) playwright();
+try {
+  check('eslint', 'npx', ['eslint', '.']);
+  check('prettier', 'npx', ['prettier', '--check', '.']);
+  check('typecheck', 'npx', ['tsc', '-p', '.', '--noEmit']);
+  vitest('unit');
+  vitest('browser');
+  if (check('build', 'npx', ['vite', 'build'])) {
+    check('bundle budget', 'node', ['scripts/bundle-budget.mjs']);
+    if (existsSync('e2e')) playwright();
+  }
+} catch (error) {
+  // This script itself failed: what ran is counted, and the failure with it.
+  console.error(error);
+  record('test runner', 0, 1);
 }
 
 console.log('\n' + summary.join('\n'));

@@ -1,6 +1,7 @@
 // The app's service worker: the build's files are stored when it installs, and the app's own
 // requests are answered from that store, so the installed app works offline. Requests for other
-// hosts are left to the network.
+// hosts are left to the network. A worker of a new build waits until no page of the earlier build
+// is open before it takes over and drops the earlier store, which those pages still load from.
 const CACHE_NAME = __CACHE_NAME__;
 const PRECACHE_FILES = __PRECACHE_FILES__;
 
@@ -10,8 +11,7 @@ self.addEventListener('install', (event) => {
       .open(CACHE_NAME)
       .then((cache) =>
         cache.addAll(PRECACHE_FILES.map((file) => new URL(file, self.registration.scope))),
-      )
-      .then(() => self.skipWaiting()),
+      ),
   );
 });
 
@@ -26,18 +26,28 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * The first and last byte of a file of `size` bytes that a "bytes=" range asks for: from a start
+ * (to an end, or to the last byte), or the last N bytes. None when the range cannot be served.
+ */
+function byteRange(rangeHeader, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(rangeHeader);
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  const [, first, last] = match;
+  const start = first === '' ? Math.max(0, size - Number(last)) : Number(first);
+  const end = first === '' || last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  return start <= end ? { start, end } : undefined;
+}
+
 /** A part of a stored file, for the media element's range requests. */
 async function partialResponse(stored, rangeHeader) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(rangeHeader);
   const body = await stored.blob();
   const size = body.size;
-  let start = match && match[1] !== '' ? Number(match[1]) : NaN;
-  let end = match && match[2] !== '' ? Number(match[2]) : size - 1;
-  if (Number.isNaN(start)) start = match && match[2] !== '' ? size - Number(match[2]) : 0;
-  end = Math.min(end, size - 1);
-  if (!match || start < 0 || start > end) {
+  const range = byteRange(rangeHeader, size);
+  if (!range) {
     return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
   }
+  const { start, end } = range;
   return new Response(body.slice(start, end + 1), {
     status: 206,
     headers: {

@@ -107,6 +107,7 @@ describe('the banner slot', () => {
     const { unmount } = render(<BannerSlot screen={player} />);
     act(() => network.emitBanner('loaded'));
     unmount();
+    expect(vi.getTimerCount()).toBe(0); // the 100 ms wait ends with the slot
     await vi.advanceTimersByTimeAsync(100);
     network.emitBanner('loaded');
     expect(printed).toHaveLength(1);

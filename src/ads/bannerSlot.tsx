@@ -26,14 +26,31 @@ const HAIRLINE_WIDTH = 0.5;
 
 /** The state of one banner slot; closed when the slot leaves the screen. */
 export class BannerSlotController extends StateHolder<BannerSlotState> {
+  /** Ends the 100 ms waits still under way. */
+  private readonly pendingWaits = new Set<() => void>();
+
   constructor() {
     super(new BannerSlotInitial());
   }
 
-  /** Emits the loaded state after 100 ms; nothing once the slot has been closed meanwhile. */
+  /** Emits the loaded state after 100 ms; closing the slot ends the wait and emits nothing. */
   async markLoaded(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, LOADED_DELAY_MS));
+    if (this.isClosed) return;
+    await new Promise<void>((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        this.pendingWaits.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, LOADED_DELAY_MS);
+      this.pendingWaits.add(end);
+    });
     this.emit(new BannerSlotLoaded());
+  }
+
+  override close(): void {
+    super.close();
+    this.pendingWaits.forEach((end) => end());
   }
 }
 
@@ -123,6 +140,7 @@ export function onBannerAdEvent(
   debugPrint(`Facebook Banner Ad: ${bannerEventText(event)} -->  ${adValueText(value)}`);
   if (event !== 'loaded') return;
   void controller.markLoaded();
+  // Only a registered placement loads banners: reading the manager fails otherwise.
   void placement.manager;
 }
 

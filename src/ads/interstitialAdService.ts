@@ -61,7 +61,7 @@ export class InterstitialAdService implements InterstitialAdServiceBase, ScreenO
   }
 
   interceptScreenOpen(screen: ScreenConfig, proceed: () => void): boolean {
-    void this.initFlag;
+    void this.initFlag; // fails for a service that was never registered
     if (this.placements.length === 0 || screen.interstitialAdKinds.length === 0) return false;
     const candidates = this.placements.filter((placement) =>
       screen.interstitialAdKinds.includes(placement.adKind),

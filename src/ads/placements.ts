@@ -50,10 +50,6 @@ class ManagerSlot<M> {
     return this.value;
   }
 
-  get isSet(): boolean {
-    return this.value !== undefined;
-  }
-
   set(manager: M): void {
     this.value = manager;
   }
@@ -72,9 +68,6 @@ export class FacebookBannerPlacement extends BannerPlacement {
   }
   set manager(manager: BannerAdServiceBase) {
     this.managerSlot.set(manager);
-  }
-  get hasManager(): boolean {
-    return this.managerSlot.isSet;
   }
 }
 
@@ -96,9 +89,6 @@ export class FacebookInterstitialPlacement extends InterstitialPlacement {
   }
   set manager(manager: InterstitialAdServiceBase) {
     this.managerSlot.set(manager);
-  }
-  get hasManager(): boolean {
-    return this.managerSlot.isSet;
   }
 
   /** Starts loading an ad; the outcome arrives as an event. */
@@ -140,9 +130,11 @@ export class FacebookInterstitialPlacement extends InterstitialPlacement {
         this.loadAd();
         break;
       case 'displayed':
+        // Only a registered placement shows ads: reading the manager fails otherwise.
         void this.manager;
         break;
       case 'error':
+        // A failed load keeps no step: a step is kept only from a show until its end.
         this.manager.onShownAdFailed(this);
         break;
       case 'clicked':

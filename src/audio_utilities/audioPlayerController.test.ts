@@ -15,6 +15,7 @@ import {
 } from '../test/playerWorld';
 import { artworkFileName } from './artworkLoader';
 import { OWNER_STOPPED } from './playbackOwner';
+import { PlayerError } from './playerState';
 import { ContentSourceResponse } from './trackRepository';
 import { AudioSourceType, TrackConfig, TrackInfo, TrackListConfig } from './trackConfig';
 
@@ -168,6 +169,24 @@ describe('mirroring the handler', () => {
     expect(actions).toHaveBeenCalledWith('handleError', { error });
   });
 
+  it('attached to a running handler, it shows the errors that come later, not the one before', async () => {
+    const world = newWorld();
+    const first = await playing(world);
+    const handler = world.holder.handler!;
+    handler.errors.next(new PlayerError('Track Error', 'before'));
+    expect(first.state.playerStatus).toBe('error');
+    first.closeController();
+    const second = world.make();
+    await settle();
+    expect(second.state).toMatchObject({ isActive: true, playerStatus: 'initial' });
+    const later = new PlayerError('Track Error', 'later');
+    handler.errors.next(later);
+    expect(second.state.playerStatus).toBe('error');
+    expect(second.state.playerError).toBe(later);
+    second.closeController();
+    expect(handler.errors.observed).toBe(false);
+  });
+
   it("follows the notification's stop: the screen no longer owns playback and shows it paused", async () => {
     const world = newWorld();
     const controller = await playing(world);
@@ -187,6 +206,25 @@ describe('mirroring the handler', () => {
     expect(controller.state).toBe(closedState);
     expect(engine.isDisposed).toBe(false);
     expect(world.holder.handler).toBeDefined();
+  });
+
+  it('closed while its start is under way, it plays but leaves only the artwork listening', async () => {
+    const world = newWorld();
+    const controller = world.make();
+    const start = controller.playPlaylist(ROUTE, 0, tracks(3));
+    controller.closeController();
+    await start;
+    const handler = world.holder.handler!;
+    await handler.started;
+    await settle();
+    const trackEnds = vi.spyOn(controller, 'checkTrackEnd');
+    world.engines[0]!.movePosition(5000);
+    expect(trackEnds).not.toHaveBeenCalled();
+    expect(handler.errors.observed).toBe(false);
+    expect(handler.queue.observed).toBe(false);
+    expect(handler.playbackState.observed).toBe(false);
+    expect(handler.mediaItem.observed).toBe(true);
+    expect(world.engines[0]!.playing).toBe(true);
   });
 });
 
@@ -321,6 +359,18 @@ describe('the artwork step', () => {
     await settle();
     expect(controller.state.playerStatus).toBe('imageError');
     expect(artUri(world)).toBe('file:///documents/music.png');
+  });
+
+  it("ends a closed screen's artwork listener with its handler when the next playlist starts", async () => {
+    const world = newWorld();
+    const first = await playing(world);
+    const oldHandler = world.holder.handler!;
+    first.closeController();
+    expect(oldHandler.mediaItem.observed).toBe(true);
+    await world.make().playPlaylist(ROUTE, 1, tracks(3));
+    expect(oldHandler.isDisposed).toBe(true);
+    expect(oldHandler.mediaItem.observed).toBe(false);
+    expect(world.holder.handler).not.toBe(oldHandler);
   });
 
   it('keeps following the current item after the screen is closed', async () => {

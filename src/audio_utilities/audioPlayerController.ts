@@ -166,8 +166,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
       }
       this.listenPlayerSnapshot();
       await this.listenPositionAndDuration();
-      this.errorSubscription?.unsubscribe();
-      this.errorSubscription = handler.errors.subscribe((error) => this.onHandlerError(error));
+      this.listenErrors(false);
       this.resumePlayback();
       this.listenPlaying();
       this.cancelArtwork();
@@ -180,6 +179,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
     this.handlerHolder = this.appHolder;
     this.listenPlayerSnapshot();
     this.listenPlaying();
+    // The error the handler already holds was the concern of the screen that started it.
+    this.listenErrors(true);
     this.cancelArtwork();
     this.detach(this.loadDefaultBackgroundImage());
     await this.listenPositionAndDuration();
@@ -240,8 +241,16 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
 
   // Mirroring the handler.
 
+  /**
+   * The handler to mirror into the state. A controller closed while a start or a reset was under
+   * way makes no listeners any more: they would outlive it.
+   */
+  private mirroredHandler(): PlaybackHandler | undefined {
+    return this.isClosed ? undefined : this.handler;
+  }
+
   private listenPlayerSnapshot(): void {
-    const handler = this.handler;
+    const handler = this.mirroredHandler();
     if (!handler) return;
     this.cancelSnapshot();
     this.snapshotSubscription = combineLatest([
@@ -268,7 +277,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
   }
 
   private listenPlaying(): void {
-    const handler = this.handler;
+    const handler = this.mirroredHandler();
     if (!handler) return;
     this.playingSubscription?.unsubscribe();
     this.playingSubscription = handler.playbackState
@@ -287,7 +296,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
     this.positionSubscription?.unsubscribe();
     this.durationSubscription = undefined;
     this.positionSubscription = undefined;
-    const handler = this.handler;
+    const handler = this.mirroredHandler();
     if (!handler) return;
     this.durationSubscription = handler.player.duration$.subscribe((duration) =>
       this.update({ duration: duration ?? 0 }),
@@ -295,6 +304,19 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> impleme
     this.positionSubscription = handler.player.position$.subscribe((position) =>
       this.onPlayerPosition(position),
     );
+  }
+
+  /** Shows the handler's error records; with `newOnly`, not the one it hands a new listener. */
+  private listenErrors(newOnly: boolean): void {
+    this.errorSubscription?.unsubscribe();
+    this.errorSubscription = undefined;
+    const handler = this.mirroredHandler();
+    if (!handler) return;
+    let replaying = newOnly;
+    this.errorSubscription = handler.errors.subscribe((error) => {
+      if (!replaying) this.onHandlerError(error);
+    });
+    replaying = false;
   }
 
   private onPlayerPosition(position: number): void {

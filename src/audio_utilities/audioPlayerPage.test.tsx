@@ -170,6 +170,21 @@ describe('AudioPlayerPage', () => {
     await waitFor(() => expect(world.holder.handler?.initialIndex).toBe(1));
   });
 
+  it('opened again after a failed start, shows its tracks, and a tap starts the playlist', async () => {
+    const world = newWorld(undefined, TRACK_ASSETS);
+    world.service.failNextStart(new Error('no service'));
+    const { navigator } = renderPlayer(world, { initialRoute: '/dashboard' });
+    act(() => void navigator.pushNamed(ROUTE));
+    await screen.findByRole('status');
+    act(() => navigator.pop());
+    act(() => void navigator.pushNamed(ROUTE));
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    expect(world.owner.state.ownerRoute).toBe(ROUTE);
+    expect(world.holder.handler).toBeUndefined();
+    await act(async () => fireEvent.click(tile(3)));
+    await waitFor(() => expect(world.holder.handler?.initialIndex).toBe(2));
+  });
+
   it("shows a track error's message in a snack bar", async () => {
     const { world } = await openPlaying();
     const error = new PlayerError(

@@ -243,6 +243,15 @@ export function trackTileText(item: MediaItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 
+/**
+ * The running queue while the screen owns playback, else its tracks. A screen opened again after
+ * its start failed owns no running handler and has no queue: it shows its tracks, whose taps start
+ * the playlist again.
+ */
+function shownTracks(state: AudioPlayerState): readonly MediaItem[] {
+  return state.isActive && state.queue.length > 0 ? state.queue : state.tracks;
+}
+
 function ActiveTrackListView({
   controller,
   route,
@@ -252,7 +261,7 @@ function ActiveTrackListView({
 }) {
   const [list, currentIndex, isPlaying, isActive] = useHolderSelect(
     controller,
-    (s) => [s.isActive ? s.queue : s.tracks, s.currentIndex, s.isPlaying, s.isActive] as const,
+    (s) => [shownTracks(s), s.currentIndex, s.isPlaying, s.isActive] as const,
     sameFlags,
   );
   return (

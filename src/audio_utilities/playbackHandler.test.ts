@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ConcatenatingPlaylist, FakeAudioEngine, PlayerException } from '../platform/audioEngine';
 import { FakeLifecycle } from '../platform/lifecycle';
@@ -112,6 +113,22 @@ describe('PlaybackHandler start', () => {
     expect(engine.playing).toBe(false);
     expect(handler.playbackState.value.playing).toBe(false);
     expect(handler.playbackState.value.controls[1]?.label).toBe('Play');
+  });
+
+  it('keeps a track chosen while the first load runs, even when that load fails', async () => {
+    const { handler, engine, errors, releaseLoads } = newHandler({
+      queue: tracks(6),
+      initialIndex: 3,
+      failingLoads: (index) => index === 3,
+      holdLoads: true,
+    });
+    await handler.skipToQueueItem(5);
+    releaseLoads();
+    await handler.started;
+    expect(engine.loads.map((load) => load.index)).toEqual([3, 5]);
+    expect(engine.currentIndex).toBe(5);
+    expect(engine.processingState).toBe('ready');
+    expect(errors).toEqual([]);
   });
 
   it('reports an item id that is no address as one player error, and loads nothing', async () => {
@@ -241,6 +258,21 @@ describe('PlaybackHandler with shuffle on', () => {
     expect(engine.shuffleIndices).not.toEqual(first);
     await handler.setShuffleMode('none');
     expect(engine.shuffleModeEnabled).toBe(false);
+  });
+
+  it('keeps replaced artwork, and two entries of one track apart, in a new play order', async () => {
+    const [first, second] = tracks(2);
+    const twin = new MediaItem(first!.fields());
+    const { handler } = await startedHandler({ queue: [first!, second!, twin], initialIndex: 2 });
+    expect(handler.queue.value.indexOf(handler.mediaItem.value!)).toBe(2);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///docs/twin.jpg' });
+    await handler.setShuffleMode('all');
+    await handler.setShuffleMode('none');
+    const current = handler.mediaItem.value!;
+    expect(current.artUri?.href).toBe('file:///docs/twin.jpg');
+    expect(handler.queue.value).toEqual([first, second, current]);
+    expect(handler.queue.value.indexOf(current)).toBe(2);
+    expect(handler.queue.value[0]).toBe(first);
   });
 
   it('keeps the published queue when the player reports an empty sequence', async () => {
@@ -497,6 +529,21 @@ describe('PlaybackHandler custom actions', () => {
     lifecycle.emit('detached');
     await flush();
     expect(owner.state.ownerRoute).toBe('/player');
+  });
+
+  it('ends its streams on dispose, after the service stop, so that its listeners let go', async () => {
+    const { handler } = await startedHandler();
+    const streams = [
+      handler.playbackState,
+      handler.queue,
+      handler.mediaItem,
+      handler.itemDuration,
+      handler.errors,
+    ];
+    const listeners = streams.map((stream) => (stream as Observable<unknown>).subscribe());
+    await handler.customAction('dispose');
+    expect(listeners.map((listener) => listener.closed)).toEqual(streams.map(() => true));
+    expect(handler.playbackState.value.processingState).toBe('idle');
   });
 
   it('does nothing on a stop or any request after dispose', async () => {

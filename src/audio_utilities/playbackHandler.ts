@@ -85,6 +85,11 @@ export class PlaybackHandler extends PlaybackHandlerBase {
   private eventSubscription: Subscription | undefined;
   private eventErrorSubscription: Subscription | undefined;
   private removeLifecycleObserver: (() => void) | undefined;
+  /**
+   * The items whose artwork was replaced, by their audio source: a new sequence keeps them, and
+   * two entries of one track stay two entries.
+   */
+  private readonly artworkItems = new WeakMap<AudioSource<MediaItem>, MediaItem>();
   /** The item at which the last track error was reported. */
   private trackErrorIndex: number | undefined;
   private disposed = false;
@@ -183,10 +188,8 @@ export class PlaybackHandler extends PlaybackHandlerBase {
   private listenSequence(): void {
     this.sequenceSubscription = this.player.sequenceState$.subscribe((state) => {
       if (!state || state.effectiveSequence.length === 0) return;
-      // Items whose artwork was replaced stay as they were published.
-      const published = new Map(this.queue.value.map((item) => [item.id, item]));
       this.publishQueue(
-        state.effectiveSequence.map((source) => published.get(source.tag.id) ?? source.tag),
+        state.effectiveSequence.map((source) => this.artworkItems.get(source) ?? source.tag),
       );
     });
   }
@@ -378,7 +381,18 @@ export class PlaybackHandler extends PlaybackHandlerBase {
       subscription?.unsubscribe();
     }
     this.removeLifecycleObserver?.();
+    // The service's own stop publishes at once. Then the streams end, so that whoever still
+    // listens (the artwork step of a closed screen, the media session) lets go of this handler.
     this.detach(super.stop());
+    for (const stream of [
+      this.playbackState,
+      this.queue,
+      this.mediaItem,
+      this.itemDuration,
+      this.errors,
+    ]) {
+      stream.complete();
+    }
   }
 
   /** Shows the picture at the "path" URL as the current item's artwork. */
@@ -394,6 +408,8 @@ export class PlaybackHandler extends PlaybackHandlerBase {
     const item = queue[position];
     if (!item) return;
     const replacement = item.copyWith({ artUri });
+    const source = this.playlist.sources[index];
+    if (source) this.artworkItems.set(source, replacement);
     this.publishQueue(queue.map((entry, i) => (i === position ? replacement : entry)));
     this.mediaItem.next(replacement);
   }

@@ -1,3 +1,4 @@
+import { assetUrl } from '../platform/assetUri';
 import { ValueRecord } from './valueRecord';
 
 /** A colour as a 32-bit ARGB number, 0xAARRGGBB. */
@@ -51,7 +52,7 @@ export type ImageSource = AssetImage | NetworkImage;
 
 /** The address a page loads an image from. Asset paths resolve against the app's base URL. */
 export function imageUrl(image: ImageSource): string {
-  return image instanceof AssetImage ? `${import.meta.env.BASE_URL}${image.assetPath}` : image.url;
+  return image instanceof AssetImage ? assetUrl(image.assetPath) : image.url;
 }
 
 export type ImageFit = 'contain' | 'cover';

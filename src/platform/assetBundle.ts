@@ -1,3 +1,5 @@
+import { assetUrl } from './assetUri';
+
 /**
  * The application's bundled asset files ("downloaded_assets/...", "packages/..."), served from the
  * build's base URL.
@@ -18,8 +20,7 @@ export class FetchAssetBundle implements AssetBundle {
   constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
 
   async load(path: string): Promise<ArrayBuffer> {
-    const base = this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`;
-    const response = await fetch(`${base}${path.replace(/^\/+/, '')}`);
+    const response = await fetch(assetUrl(path, this.baseUrl));
     if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
     return response.arrayBuffer();
   }

@@ -5,6 +5,11 @@
  */
 export const ASSET_SCHEME = 'asset:';
 
+/** The address of a bundled file, by its asset path, under the build's base URL. */
+export function assetUrl(path: string, baseUrl: string = import.meta.env.BASE_URL): string {
+  return `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}${path.replace(/^\/+/, '')}`;
+}
+
 /** Schemes the browser fetches as they are. */
 const FETCHABLE_SCHEMES = new Set(['http:', 'https:', 'blob:', 'data:']);
 
@@ -26,7 +31,7 @@ export function resolveMediaUrl(
     if (url.host !== '') return undefined;
     // The URL parser has already removed "." and ".." segments, so the path stays inside the base.
     const path = url.pathname.replace(/^\/+/, '');
-    return path ? `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}${path}` : undefined;
+    return path ? assetUrl(path, baseUrl) : undefined;
   }
   return FETCHABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
 }

@@ -56,9 +56,13 @@ describe('BrowserAudioEngine with the build tracks', () => {
     expect(player.playing).toBe(true);
     await until(player.position$, (position) => position > 400);
 
+    await pauseFor(120);
+    const pausing = firstValueFrom(player.playbackEvents$.pipe(filter((event) => !event.playing)));
     await player.pause();
     expect(player.playing).toBe(false);
     const held = player.position;
+    // The pause's event tells where it paused, not where the last time update was.
+    expect((await pausing).updatePosition).toBeCloseTo(held, -2);
     await pauseFor(400);
     expect(player.position).toBe(held);
   });

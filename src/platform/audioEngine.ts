@@ -619,6 +619,10 @@ export class BrowserAudioEngine<T> extends AudioEngineBase<T> {
   }
 
   protected override setPlaying(playing: boolean): void {
+    // The event of a pause carries where the element is now, not its last time update.
+    if (!playing && this.itemState === 'loaded' && !this.completed) {
+      this.setPosition(this.elementPosition());
+    }
     super.setPlaying(playing);
     // Buffering depends on whether playing is wanted.
     this.updateProcessingState();
@@ -914,8 +918,10 @@ type FakeCall = 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed' | 'shuffle' | 'd
 
 /**
  * A player for tests: items load at once (or fail, as `loadFailure` decides), nothing plays by
- * itself, and the test moves the position, the current index and the errors by hand. Every
- * command is recorded in `calls`, and `failNext` makes the next command of a kind reject.
+ * itself, and the test moves the position, the current index and the errors by hand. A load that
+ * a later load, stop or dispose overtakes while `holdLoads` keeps it ends as overtaken, as in the
+ * browser. Every command is recorded in `calls`, and `failNext` makes the next command of a kind
+ * reject.
  */
 export class FakeAudioEngine<T> extends AudioEngineBase<T> {
   /** Every item load, in order. */
@@ -927,6 +933,8 @@ export class FakeAudioEngine<T> extends AudioEngineBase<T> {
   itemDuration: (index: number) => number | undefined = () => 60_000;
   private item: 'none' | 'loading' | 'loaded' = 'none';
   private gate: Promise<void> | undefined;
+  /** Counts item loads and releases, so that a held load can tell it was overtaken. */
+  private generation = 0;
   private readonly failures = new Map<FakeCall, Error>();
 
   constructor(random: () => number = Math.random) {
@@ -1004,10 +1012,12 @@ export class FakeAudioEngine<T> extends AudioEngineBase<T> {
 
   protected async loadItem(index: number, position: number, byLoadCall = false) {
     this.loads.push({ index, position, byLoadCall });
+    const generation = ++this.generation;
     this.item = 'loading';
     this.setIndex(index);
     this.setProcessingState('loading');
     if (this.gate) await this.gate;
+    if (generation !== this.generation) return { kind: 'overtaken' } as const;
     const error = this.loadFailure(index);
     if (error) {
       this.item = 'none';
@@ -1039,6 +1049,7 @@ export class FakeAudioEngine<T> extends AudioEngineBase<T> {
   protected applyLoopMode(): void {}
 
   protected releaseItem(): void {
+    this.generation++;
     this.item = 'none';
   }
 

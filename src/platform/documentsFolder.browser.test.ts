@@ -55,6 +55,7 @@ describe.each([
     'file:///elsewhere/music.png',
     'file:///documents/../documents2/music.png',
     'file:///documents/%2e%2e/music.png',
+    'file:///documents/music%zz.png',
     'file://host/documents/music.png',
     'https://example.test/documents/music.png',
     'not a uri',

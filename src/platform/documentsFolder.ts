@@ -109,9 +109,9 @@ abstract class FolderBase implements DocumentsFolder {
     if (url.protocol !== 'file:' || url.host !== '' || !url.pathname.startsWith(prefix)) {
       return undefined;
     }
-    const name = decodeURIComponent(url.pathname.slice(prefix.length));
     try {
-      return checkFileName(name);
+      // A malformed escape ("%zz") throws here too: such a URI names no file.
+      return checkFileName(decodeURIComponent(url.pathname.slice(prefix.length)));
     } catch {
       return undefined;
     }
@@ -199,11 +199,6 @@ let instance: Promise<DocumentsFolder> | undefined;
 export function documentsFolderInstance(): Promise<DocumentsFolder> {
   instance ??= openDocumentsFolder();
   return instance;
-}
-
-/** Replaces the folder instance (tests). */
-export function setDocumentsFolderInstance(folder: Promise<DocumentsFolder> | undefined): void {
-  instance = folder;
 }
 
 /** A URL the browser can load for a "file:///" URI of the documents folder (the media session's). */

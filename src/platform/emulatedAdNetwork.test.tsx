@@ -211,6 +211,14 @@ describe('the emulated banner and native views', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('a view taken off the screen right after a tap does not report the tap', async () => {
+    const { listener, unmount } = renderBanner();
+    fireEvent.click(await screen.findByRole('button', { name: /Test banner/ }));
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, LATENCY));
+    expect(listener.mock.calls.map(([event]) => event)).toEqual(['loaded', 'loggingImpression']);
+  });
+
   it('a native ad is drawn in the colours it is given', async () => {
     const network = networkWith();
     const listener = vi.fn();

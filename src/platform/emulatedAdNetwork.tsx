@@ -235,20 +235,26 @@ export class EmulatedAdNetwork implements AdNetwork {
   readonly NativeAdView = (props: NativeAdViewProps) => <TestNative network={this} {...props} />;
 
   /**
-   * Runs the load of a banner or native view while it is mounted; answers the cancel step.
-   * `onLoaded` runs just before the loaded event.
+   * Runs a banner or native view while it is mounted: its load, then the taps on it. `onLoaded`
+   * runs just before the loaded event; `end` drops every event still to come.
    */
-  startViewLoad(
+  startView(
     format: 'banner' | 'native',
     placementId: string,
     deliver: (event: string, value: AdEventValue) => void,
     onLoaded: () => void,
     afterLoaded: readonly string[],
-  ): () => void {
+  ): { click: () => void; end: () => void } {
     const behaviour = this.setting.behaviourFor(format, placementId);
     this.requests.push({ format, action: 'load', placementId, accepted: true });
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const at = (delay: number, step: () => void) => timers.push(setTimeout(step, delay));
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const at = (delay: number, step: () => void) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        step();
+      }, delay);
+      timers.add(timer);
+    };
     const emit = (event: string, value: AdEventValue) => {
       this.events.push({ format, placementId, event, value });
       deliver(event, value);
@@ -262,15 +268,11 @@ export class EmulatedAdNetwork implements AdNetwork {
     if (behaviour === 'errorAfterShow') at(this.latencyMs * 2, () => emit('error', SHOW_ERROR));
     if (behaviour === 'noFill') at(this.latencyMs, () => emit('error', NO_FILL));
     if (behaviour === 'error') at(this.latencyMs, () => emit('error', INTERNAL_ERROR));
-    return () => timers.forEach(clearTimeout);
-  }
-
-  /** Records a tap on a banner or native ad and reports it, after the tap. */
-  deliverClick(format: 'banner' | 'native', placementId: string, deliver: () => void): void {
-    setTimeout(() => {
-      this.events.push({ format, placementId, event: 'clicked', value: {} });
-      deliver();
-    });
+    return {
+      // Reported after the tap, never from inside it.
+      click: () => at(0, () => emit('clicked', {})),
+      end: () => timers.forEach(clearTimeout),
+    };
   }
 
   private deliverInterstitial(
@@ -352,22 +354,27 @@ function useTestAdLoad<E extends BannerAdEvent | NativeAdEvent>(
   const [loadedPlacement, setLoadedPlacement] = useState<string | undefined>(undefined);
   const state: ViewState = loadedPlacement === placementId ? 'loaded' : 'loading';
   const latest = useRef(listener);
+  const view = useRef<{ click: () => void } | undefined>(undefined);
   useEffect(() => {
     latest.current = listener;
   });
   useEffect(() => {
-    return network.startViewLoad(
+    const started = network.startView(
       format,
       placementId,
       (event, value) => latest.current(event as E, value),
       () => setLoadedPlacement(placementId),
       afterLoaded,
     );
+    view.current = started;
+    return () => {
+      view.current = undefined;
+      started.end();
+    };
     // The events after loading are fixed per format.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [network, format, placementId]);
-  const click = () =>
-    network.deliverClick(format, placementId, () => latest.current('clicked' as E, {}));
+  const click = () => view.current?.click();
   return { state, click };
 }
 

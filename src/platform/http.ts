@@ -1,5 +1,5 @@
 /**
- * The HTTP client: one GET at a time, no headers of our own. The browser implementation is `fetch`
+ * The HTTP client: plain GET requests, with no headers of our own. The browser implementation is `fetch`
  * with a time-out, so that a request that never settles ends as a failure instead of hanging.
  */
 export interface HttpResponse {

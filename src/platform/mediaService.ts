@@ -478,8 +478,3 @@ export function mediaService(): MediaService {
   instance ??= new BrowserMediaService();
   return instance;
 }
-
-/** Replaces the app's media service (tests); undefined makes a new browser one on next use. */
-export function setMediaService(service: MediaService | undefined): void {
-  instance = service;
-}

@@ -136,6 +136,22 @@ describe('PageNavigator', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it.each([
+    ['pop', 1],
+    ['two pops', 2],
+  ])("stays in step with the history when the app's %s and the user's back cross", (_c, pops) => {
+    const { navigator, names, history } = setUp();
+    navigator.pushNamed('/player');
+    navigator.pushNamed('/about');
+    navigator.pushNamed('/player');
+    for (let i = 0; i < pops; i++) navigator.pop();
+    history.userBack();
+    history.flush();
+    expect(names()).toHaveLength(3 - pops);
+    expect(history.index).toBe(2 - pops);
+    expect(history.currentUrl).toBe(`#${names().at(-1)}`);
+  });
+
   describe('local history entries', () => {
     it('are popped before their page, by the app and by the back button', () => {
       const { navigator, names, history } = setUp();

@@ -1,6 +1,7 @@
 /**
  * A stream for one listener. Values added before the listener subscribes wait in order and are
- * delivered when it does; after `close` nothing more can be added.
+ * delivered when it does; once it has cancelled, values are dropped; after `close` nothing more can
+ * be added.
  */
 export class StreamClosedError extends Error {
   constructor() {
@@ -18,7 +19,7 @@ export class SingleListenerStream<T> {
   add(value: T): void {
     if (this.closed) throw new StreamClosedError();
     if (this.listener) this.listener(value);
-    else this.buffered.push(value);
+    else if (!this.hasListened) this.buffered.push(value);
   }
 
   /** Subscribes the one listener; the values waiting so far are delivered at once. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TagReadError, WorkerTagReader } from './tagReader';
 
 const PLAYER_ASSETS = '/downloaded_assets/audioplayer_1656543074_2dcd59ef5d';
@@ -112,6 +112,30 @@ describe('the tag reader worker', () => {
       expect(error).toBeInstanceOf(TagReadError);
     });
     expect(await reader.firstPicture(buffer(await load(TRACK_FILES[3]!)))).toBeDefined();
+  });
+
+  it('lets its worker go after a while without reads, and starts one again for the next read', async () => {
+    const workers: { terminated: boolean }[] = [];
+    const idle = new WorkerTagReader(() => {
+      const worker = new Worker(new URL('./artworkWorker.ts', import.meta.url), { type: 'module' });
+      const record = { terminated: false };
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        record.terminated = true;
+        terminate();
+      };
+      workers.push(record);
+      return worker;
+    }, 100);
+    const file = buffer(await load(TRACK_FILES[5]!));
+    await Promise.all([idle.firstPicture(file), idle.firstPicture(file)]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await idle.firstPicture(file)).toBeDefined();
+    expect(workers).toEqual([{ terminated: false }]);
+    await vi.waitFor(() => expect(workers[0]!.terminated).toBe(true));
+    expect((await idle.firstPicture(file))?.format).toBe('image/jpeg');
+    expect(workers).toHaveLength(2);
+    idle.terminate();
   });
 
   it('fails the pending reads of a worker that breaks, and starts a new one for the next', async () => {

@@ -41,15 +41,26 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** Reads tags in one module worker, started on first use and again after it has failed. */
+/** How long the worker is kept after its last read, in milliseconds. */
+const IDLE_RELEASE_TIME = 10_000;
+
+/**
+ * Reads tags in one module worker, started when a read needs it: on first use, after it has
+ * failed, and after it was let go for having been idle a while.
+ */
 export class WorkerTagReader implements TagReader {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly createWorker: () => Worker = createArtworkWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker = createArtworkWorker,
+    private readonly idleReleaseTime = IDLE_RELEASE_TIME,
+  ) {}
 
   firstPicture(fileBytes: ArrayBuffer): Promise<AttachedPicture | undefined> {
+    clearTimeout(this.idleTimer);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
@@ -92,14 +103,22 @@ export class WorkerTagReader implements TagReader {
     } else {
       pending.reject(new TagReadError(answer.error));
     }
+    if (this.pending.size === 0) {
+      this.idleTimer = setTimeout(() => this.releaseWorker(), this.idleReleaseTime);
+    }
   }
 
   private fail(error: Error): void {
-    this.worker?.terminate();
-    this.worker = undefined;
+    this.releaseWorker();
     const pending = [...this.pending.values()];
     this.pending.clear();
     pending.forEach((entry) => entry.reject(error));
+  }
+
+  private releaseWorker(): void {
+    clearTimeout(this.idleTimer);
+    this.worker?.terminate();
+    this.worker = undefined;
   }
 }
 

@@ -36,6 +36,9 @@ export interface ErrorReportingClient {
   navigationObserver(): NavigatorObserver;
 }
 
+/** The client's own catchers of uncaught errors, whose work the guarded zone does. */
+const ZONE_HANDLED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
 /** A pushed route's automatic transaction ends this long after it started. */
 export const ROUTE_TRANSACTION_MS = 3000;
 
@@ -45,27 +48,41 @@ export const ROUTE_TRANSACTION_MS = 3000;
  */
 export class SentryReportingClient implements ErrorReportingClient {
   private sdk: typeof SentrySdk | undefined;
-  private waiting: unknown[] = [];
+  /** What is captured while the client starts; none once it has started or could not. */
+  private waiting: unknown[] | undefined = [];
 
   async init(options: ReportOptions): Promise<void> {
-    const sdk = await import('@sentry/react');
-    sdk.init({
-      ...options,
-      beforeSend: options.beforeSend as SentrySdk.BrowserOptions['beforeSend'],
-      // Uncaught errors reach the client through the app's guarded zone, not through its own
-      // window handlers, so each is reported once.
-      integrations: (defaults) =>
-        defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
-    });
+    let sdk: typeof SentrySdk;
+    try {
+      sdk = await import('@sentry/react');
+      sdk.init({
+        ...options,
+        beforeSend: options.beforeSend as SentrySdk.BrowserOptions['beforeSend'],
+        // Uncaught errors reach the client through the app's guarded zone alone, so each is
+        // reported once: not through the client's own window handlers, nor through its wrappers
+        // of timers and event listeners, which report an error and then throw it on to the zone.
+        integrations: (defaults) =>
+          defaults.filter((integration) => !ZONE_HANDLED_INTEGRATIONS.has(integration.name)),
+      });
+    } catch (error) {
+      // Nothing can be sent: what waited, and all that comes later, goes to the console.
+      this.takeWaiting().forEach((waited) => console.error(waited));
+      throw error;
+    }
     this.sdk = sdk;
-    const waiting = this.waiting;
-    this.waiting = [];
-    waiting.forEach((error) => sdk.captureException(error));
+    this.takeWaiting().forEach((waited) => sdk.captureException(waited));
+  }
+
+  private takeWaiting(): unknown[] {
+    const waiting = this.waiting ?? [];
+    this.waiting = undefined;
+    return waiting;
   }
 
   captureException(error: unknown): void {
     if (this.sdk) this.sdk.captureException(error);
-    else this.waiting.push(error);
+    else if (this.waiting) this.waiting.push(error);
+    else console.error(error);
   }
 
   configureScope(configure: (scope: ReportScope) => void): void {
