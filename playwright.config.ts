@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import {
   E2E_PORT as PORT,
+  STORE_CONFIG,
+  STORE_DIR,
+  STORE_PORT,
   UNLOADABLE_TRACKS_CONFIG,
   UNLOADABLE_TRACKS_DIR,
   UNLOADABLE_TRACKS_PORT,
@@ -40,6 +43,16 @@ export default defineConfig({
         `--port ${UNLOADABLE_TRACKS_PORT} --strictPort`,
       env: { APP_GENERATED_CONFIG: UNLOADABLE_TRACKS_CONFIG },
       url: `http://127.0.0.1:${UNLOADABLE_TRACKS_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command:
+        `npx vite build --logLevel warn --outDir ${STORE_DIR} && ` +
+        `npx vite preview --bypass-lock --outDir ${STORE_DIR} --host 127.0.0.1 ` +
+        `--port ${STORE_PORT} --strictPort`,
+      env: { APP_GENERATED_CONFIG: STORE_CONFIG, VITE_PRODUCT_PAGE_TEST_HOOK: 'on' },
+      url: `http://127.0.0.1:${STORE_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

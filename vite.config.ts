@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-import { offlinePlugin } from './scripts/offlinePlugin';
+import { offlinePlugin } from './scripts/offlinePlugin.ts';
 
 // The generated configuration compiled into this build. Another one can be given with
 // APP_GENERATED_CONFIG (a path relative to the project root).

@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { queryProblems } from '../../src/test/storefrontSchema';
+import type { JsonRecord } from '../../src/test/storeFixtures';
+import { productImageSvg } from './productImages';
+import { CATALOGUE, RECOMMENDATIONS } from './storefrontCatalogue';
 
 /**
  * Local stand-ins for the outside hosts the app talks to: the error-ingest service, the
@@ -19,10 +23,36 @@ export interface PingRequest {
   readonly query: [string, string][];
 }
 
+/** One request to the storefront's GraphQL endpoint. */
+export interface StorefrontRequest {
+  readonly method: string;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: { operationName?: unknown; variables?: { productId?: unknown }; query?: string };
+  readonly operation: string | undefined;
+  /** What the storefront's schema finds wrong with the query; empty for a valid one. */
+  readonly problems: readonly string[];
+}
+
+/** How the storefront answers: from its catalogue, or with an answer of the test's choice. */
+export type StorefrontAnswerer = (request: StorefrontRequest) => {
+  status: number;
+  body: string;
+} | void;
+
+export interface Storefront {
+  readonly requests: StorefrontRequest[];
+  readonly products: Map<string, JsonRecord>;
+  readonly recommendations: Map<string, readonly string[]>;
+  answer: StorefrontAnswerer | undefined;
+  /** Milliseconds before each answer. */
+  delayMs: number;
+}
+
 export interface TestPeers {
   readonly origin: string;
   readonly events: ReceivedEvent[];
   readonly pings: PingRequest[];
+  readonly storefront: Storefront;
   /** The JSON text the ping endpoint answers with. */
   pingAnswer: string;
   close(): Promise<void>;
@@ -58,11 +88,57 @@ export function eventsOfEnvelope(body: string): ReceivedEvent[] {
   return events;
 }
 
+const PRODUCT_ID = /^gid:\/\/shopify\/Product\/\d+$/;
+
+/** The storefront's answer to a request, from its catalogue. */
+function answerFromCatalogue(storefront: Storefront, request: StorefrontRequest): string {
+  const id = request.body.variables?.productId;
+  if (request.problems.length > 0) {
+    return JSON.stringify({ errors: request.problems.map((message) => ({ message })) });
+  }
+  if (typeof id !== 'string' || !PRODUCT_ID.test(id)) {
+    return JSON.stringify({
+      errors: [{ message: 'Variable $productId of type ID! was provided invalid value' }],
+    });
+  }
+  if (request.operation === 'ReadProductRecommendations') {
+    const ids = storefront.recommendations.get(id) ?? [];
+    const products = ids.flatMap((other) => storefront.products.get(other) ?? []);
+    return JSON.stringify({ data: { productRecommendations: products } });
+  }
+  return JSON.stringify({ data: { product: storefront.products.get(id) ?? null } });
+}
+
+function parseStorefrontRequest(request: IncomingMessage, text: string): StorefrontRequest {
+  let body: StorefrontRequest['body'] = {};
+  try {
+    body = JSON.parse(text) as StorefrontRequest['body'];
+  } catch {
+    /* an unreadable body is answered with the schema's complaint */
+  }
+  const query = typeof body.query === 'string' ? body.query : '';
+  return {
+    method: request.method ?? '',
+    headers: request.headers,
+    body,
+    operation: /query\s+(\w+)/.exec(query)?.[1],
+    problems: queryProblems(query),
+  };
+}
+
 export async function startTestPeers(): Promise<TestPeers> {
+  const storefront: Storefront = {
+    requests: [],
+    products: new Map(CATALOGUE.map((product) => [product['id'] as string, product])),
+    recommendations: new Map(Object.entries(RECOMMENDATIONS)),
+    answer: undefined,
+    delayMs: 0,
+  };
   const peers = {
     events: [] as ReceivedEvent[],
     pings: [] as PingRequest[],
     pingAnswer: '{}',
+    storefront,
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
@@ -77,6 +153,18 @@ export async function startTestPeers(): Promise<TestPeers> {
       response
         .writeHead(200, { ...CORS, 'content-type': 'application/json' })
         .end(peers.pingAnswer);
+    } else if (url.pathname === '/api/2022-01/graphql.json' && request.method === 'POST') {
+      const received = parseStorefrontRequest(request, await readBody(request));
+      storefront.requests.push(received);
+      if (storefront.delayMs > 0) await new Promise((r) => setTimeout(r, storefront.delayMs));
+      const custom = storefront.answer?.(received);
+      response
+        .writeHead(custom?.status ?? 200, { ...CORS, 'content-type': 'application/json' })
+        .end(custom?.body ?? answerFromCatalogue(storefront, received));
+    } else if (url.pathname.startsWith('/products/') && url.pathname.endsWith('.svg')) {
+      const svg = productImageSvg(url.pathname.slice('/products/'.length));
+      if (svg) response.writeHead(200, { ...CORS, 'content-type': 'image/svg+xml' }).end(svg);
+      else response.writeHead(404, CORS).end();
     } else if (url.pathname.endsWith('.png')) {
       response.writeHead(200, { ...CORS, 'content-type': 'image/png' }).end(NETWORK_IMAGE);
     } else {

@@ -33,7 +33,7 @@ export function buildAppConfig(source: typeof generated = generated): AppConfig 
     pageVisit,
     errorReport: source.generatedErrorReport,
     auxFlagB: true,
-    storeSettings: undefined,
+    storeSettings: source.generatedStoreSettings(),
     analyticsOptions: source.generatedAnalyticsOptions,
   });
 }

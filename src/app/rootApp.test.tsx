@@ -14,7 +14,11 @@ import {
 } from '../platform/navigator';
 import { useNavigator } from '../platform/navigatorView';
 import { buildAppConfig } from './buildAppConfig';
-import { usePlaybackOwner } from './dependencies';
+import {
+  StoreSettingsMissingError,
+  type StorefrontServiceSource,
+} from '../store/storefrontServiceSource';
+import { usePlaybackOwner, useStorefrontServiceSource } from './dependencies';
 import { toMuiTheme } from './muiTheme';
 import { pageVisitServiceInstance, resetPageVisitService } from './pageVisitService';
 import { buildRouteTable, RootApp } from './rootApp';
@@ -23,7 +27,12 @@ const config = buildAppConfig();
 
 /** A page that hands its navigator and playback owner to the test. */
 class ProbeEntry extends ScreenEntry {
-  static seen: { route: string; navigator: PageNavigator; owner: PlaybackOwnerController }[] = [];
+  static seen: {
+    route: string;
+    navigator: PageNavigator;
+    owner: PlaybackOwnerController;
+    storefront: StorefrontServiceSource;
+  }[] = [];
 
   constructor(route: string) {
     super(
@@ -39,7 +48,12 @@ class ProbeEntry extends ScreenEntry {
   buildPage() {
     const route = this.config.screenRoute;
     function Probe() {
-      ProbeEntry.seen.push({ route, navigator: useNavigator(), owner: usePlaybackOwner() });
+      ProbeEntry.seen.push({
+        route,
+        navigator: useNavigator(),
+        owner: usePlaybackOwner(),
+        storefront: useStorefrontServiceSource(),
+      });
       return <p>page {route}</p>;
     }
     return <Probe />;
@@ -109,6 +123,15 @@ describe('RootApp', () => {
     const [home, other] = ProbeEntry.seen;
     expect(other!.route).toBe('/other');
     expect(other!.owner).toBe(home!.owner);
+  });
+
+  it('gives every page one storefront service source, which this build cannot read from', async () => {
+    const { navigator } = renderProbeApp();
+    act(() => void navigator.pushNamed('/other'));
+    const [home, other] = ProbeEntry.seen;
+    expect(other!.storefront).toBe(home!.storefront);
+    expect(home!.storefront.storeSettings).toBeUndefined();
+    await expect(home!.storefront.read()).rejects.toBeInstanceOf(StoreSettingsMissingError);
   });
 
   it('runs the orientation observer before the error-reporting observer', () => {

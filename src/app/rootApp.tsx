@@ -2,14 +2,23 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { MediaRouteObserver } from '../audio_utilities/mediaRouteObserver';
-import { createPlaybackOwnerController } from '../audio_utilities/playbackOwner';
+import {
+  createPlaybackOwnerController,
+  type PlaybackOwnerController,
+} from '../audio_utilities/playbackOwner';
 import type { AppConfig } from '../config/appConfig';
 import { BrowserHistoryPort, type HistoryPort } from '../platform/browserHistory';
 import { type NavigatorObserver, PageNavigator, type RouteTable } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
 import {
+  installProductPageTestHook,
+  productPageTestHookEnabled,
+} from '../store/productPageTestHook';
+import { StorefrontServiceSource } from '../store/storefrontServiceSource';
+import {
   AppConfigDependency,
   PlaybackOwnerDependency,
+  StorefrontServiceSourceDependency,
   useAppConfig,
   usePlaybackOwner,
 } from './dependencies';
@@ -32,21 +41,33 @@ export interface RootAppProps {
   history?: HistoryPort;
 }
 
-/** One-time set-up of the root, before its first build. */
-function initRootApp(config: AppConfig): void {
+/** The application-wide values that the root makes once and provides to every page. */
+interface RootValues {
+  readonly playbackOwner: PlaybackOwnerController;
+  readonly storefrontServiceSource: StorefrontServiceSource;
+}
+
+/**
+ * One-time set-up of the root, before its first build: the page-visit settings, then the shared
+ * storefront service source, which makes its service on its first read (nothing is fetched here).
+ */
+function initRootApp(config: AppConfig): RootValues {
   pageVisitServiceInstance().setPageVisitSettings(config.pageVisit);
+  return {
+    playbackOwner: createPlaybackOwnerController(),
+    storefrontServiceSource: new StorefrontServiceSource(config.storeSettings),
+  };
 }
 
 /** The top of the user interface: the app-wide dependencies, the theme and the page navigator. */
 export function RootApp({ config, reportObserver, history }: RootAppProps) {
-  const [playbackOwner] = useState(() => {
-    initRootApp(config);
-    return createPlaybackOwnerController();
-  });
+  const [values] = useState(() => initRootApp(config));
   return (
     <AppConfigDependency.Provider value={config}>
-      <PlaybackOwnerDependency.Provider value={playbackOwner}>
-        <Application reportObserver={reportObserver} history={history} />
+      <PlaybackOwnerDependency.Provider value={values.playbackOwner}>
+        <StorefrontServiceSourceDependency.Provider value={values.storefrontServiceSource}>
+          <Application reportObserver={reportObserver} history={history} />
+        </StorefrontServiceSourceDependency.Provider>
       </PlaybackOwnerDependency.Provider>
     </AppConfigDependency.Provider>
   );
@@ -59,12 +80,14 @@ function Application({ reportObserver, history }: Omit<RootAppProps, 'config'>) 
     // The orientation observer comes first, the error-reporting client's second.
     const observers: NavigatorObserver[] = [new MediaRouteObserver(playbackOwner)];
     if (reportObserver) observers.push(reportObserver);
-    return new PageNavigator({
+    const pageNavigator = new PageNavigator({
       routes: buildRouteTable(config),
       initialRoute: config.initialRoute,
       observers,
       history: history ?? new BrowserHistoryPort(),
     });
+    if (productPageTestHookEnabled) installProductPageTestHook(pageNavigator);
+    return pageNavigator;
   });
   useEffect(() => {
     document.title = config.appName;

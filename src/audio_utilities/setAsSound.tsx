@@ -2,13 +2,13 @@ import Alarm from '@mui/icons-material/Alarm';
 import LibraryMusicOutlined from '@mui/icons-material/LibraryMusicOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import RingVolume from '@mui/icons-material/RingVolume';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { type ReactNode, useState } from 'react';
 import type { AppBarAction } from '../navigation/appBarAction';
+import { AppBarIconButton } from '../navigation/appBarIconButton';
 import type { SnackBarHost } from '../navigation/snackBarHost';
 import { developerLog } from '../platform/log';
 import type { PermissionFacility } from '../platform/permissions';
@@ -190,18 +190,14 @@ export function setAsMenuAction(flags: SetAsMenuFlags, sound: SoundSettingContex
   };
 }
 
-const ACTION_BUTTON_SX = { p: 1, width: 48, height: 48 } as const;
-
 export function RingtoneSoundButton({ sound }: { sound: SoundSettingContext }) {
   return (
-    <IconButton
-      color="inherit"
-      aria-label="Set as ringtone"
-      sx={ACTION_BUTTON_SX}
+    <AppBarIconButton
+      label="Set as ringtone"
       onClick={() => setCurrentTrackAs(sound, RingtoneKind.ringtone)}
     >
       <RingVolume />
-    </IconButton>
+    </AppBarIconButton>
   );
 }
 
@@ -215,16 +211,13 @@ export function SetAsMenuButton({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton
-        color="inherit"
-        aria-label="Set as..."
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        sx={ACTION_BUTTON_SX}
+      <AppBarIconButton
+        label="Set as..."
+        menuOpen={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <LibraryMusicOutlined />
-      </IconButton>
+      </AppBarIconButton>
       <SetAsMenu
         flags={flags}
         sound={sound}

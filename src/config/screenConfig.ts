@@ -212,3 +212,17 @@ export class DashboardScreenConfig extends ScreenConfig {
     ];
   }
 }
+
+/** A store product's screen: the storefront id of the product that it shows. */
+export class StoreProductScreenConfig extends ScreenConfig {
+  readonly productId: string;
+
+  constructor(fields: ScreenFields & { productId: string }) {
+    super(fields);
+    this.productId = fields.productId;
+  }
+
+  protected override equalityFields() {
+    return [...this.baseEqualityFields(), this.productId];
+  }
+}

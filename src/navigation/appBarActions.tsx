@@ -1,7 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import { Fragment, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { AppBarAction, OverflowMenuItem } from './appBarAction';
+import { AppBarIconButton } from './appBarIconButton';
 import type { BuildContext } from './buildContext';
 
 /** With this many actions or more, all but the first two go into the overflow menu. */
@@ -47,16 +47,13 @@ export function OverflowMenuButton({
   };
   return (
     <>
-      <IconButton
-        color="inherit"
-        aria-label="More options"
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        sx={{ p: 1, width: 48, height: 48 }}
+      <AppBarIconButton
+        label="More options"
+        menuOpen={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <MoreVert />
-      </IconButton>
+      </AppBarIconButton>
       <Suspense fallback={null}>
         <OverflowMenu
           anchor={anchor}

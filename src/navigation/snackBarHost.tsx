@@ -6,9 +6,16 @@ import { createContext, type ReactNode, useContext, useMemo, useRef, useState } 
 export interface SnackBarRequest {
   readonly message: string;
   readonly tone?: 'default' | 'error';
+  /** The bar's own colours and text style, in place of the tone's. */
+  readonly look?: SnackBarLook;
   /** Milliseconds. */
   readonly duration: number;
   readonly dismissOnSwipeDown?: boolean;
+}
+
+export interface SnackBarLook {
+  readonly backgroundColor: string;
+  readonly text: React.CSSProperties;
 }
 
 /** Shows snack bars one at a time: a new one waits until the one on screen has gone. */
@@ -130,6 +137,7 @@ function SnackBarBody({
       sx={{
         width: '100%',
         ...(shown.tone === 'error' && { bgcolor: 'error.main', color: 'error.contrastText' }),
+        ...(shown.look && { bgcolor: shown.look.backgroundColor, ...shown.look.text }),
       }}
     />
   );

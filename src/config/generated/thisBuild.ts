@@ -29,6 +29,7 @@ import {
   DashboardScreenEntry,
 } from '../../navigation/screenEntries';
 import { fontTextStyle } from '../../platform/fontLoader';
+import type { StoreSettings } from '../../store/storeSettings';
 import { ErrorReportConfig, PingSettings } from '../appConfig';
 import { lazyConstant } from '../lazyConstant';
 import {
@@ -377,6 +378,9 @@ export const generatedScreenEntries = lazyConstant(() => [
   generatedDashboardEntry(),
   generatedAboutEntry(),
 ]);
+
+/** This build reads no shop: it has no store settings. */
+export const generatedStoreSettings = lazyConstant((): StoreSettings | undefined => undefined);
 
 export const generatedDrawer = lazyConstant(() => {
   const divider = () => new DrawerDivider(10, 1, 15);

@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { STORE_PORT } from './support/builds';
+import { expect, test } from './support/fixtures';
+import { HAT_ID, MISSING_ID, SHIRT_ID, STOREFRONT_TOKEN } from './support/storefrontCatalogue';
+
+// The store build (e2e/configs/store.ts) has store settings for the test shop. No screen of the
+// app leads to a product page (the search that would never opens), so the tests open one through
+// the build's test hook, as a search result opens it.
+const STORE = `http://127.0.0.1:${STORE_PORT}`;
+const DASHBOARD = '/dashboard_1656541089_91e32062f8';
+
+const currentPage = (page: Page) => page.locator('[data-current="true"]');
+const carousel = (page: Page) => currentPage(page).locator('[aria-roledescription="carousel"]');
+
+async function startStore(page: Page) {
+  await page.goto(`${STORE}/`);
+  await expect(currentPage(page)).toHaveAttribute('data-route', DASHBOARD);
+}
+
+/** Opens a product page as a search result would, and waits for its body. */
+async function openProduct(page: Page, productId: string, title: string) {
+  await page.evaluate(([id, name]) => window.__openProductPage!(id!, name!), [productId, title]);
+  await expect(currentPage(page).locator('[data-page-frame="/shopifyproduct"]')).toBeVisible();
+}
+
+async function openShirt(page: Page) {
+  await startStore(page);
+  await openProduct(page, SHIRT_ID, 'Washed Linen Shirt');
+  await expect(currentPage(page).getByRole('article')).toBeVisible();
+}
+
+const pick = (page: Page, value: string) =>
+  currentPage(page).getByRole('radio', { name: value, exact: true }).click();
+
+test('a product page reads its product and recommendations from the storefront with the token', async ({
+  page,
+  peers,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await openShirt(page);
+  const article = currentPage(page).getByRole('article', { name: 'Washed Linen Shirt' });
+  await expect(article.getByText('Summer Essentials')).toBeVisible();
+  await expect(article.getByRole('status')).toHaveText('Select product option');
+  await expect(article.getByRole('button', { name: 'SELECT PRODUCT OPTION' })).toBeDisabled();
+  await expect(article.locator('[data-price-line] [data-text="compare-at price"]')).toHaveText(
+    '$49.0',
+  );
+  await expect(article.locator('[data-price-line] [data-text="price"]')).toHaveText('$39.9');
+  await expect(article.getByRole('heading', { name: 'RECOMMENDED' })).toBeVisible();
+  await expect(
+    article.getByRole('list', { name: 'Recommended products' }).getByRole('listitem'),
+  ).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/screenshots/store-product-page.png' });
+
+  const requests = peers.storefront.requests;
+  expect(requests.map((r) => r.operation)).toEqual([
+    'ReadProductById',
+    'ReadProductRecommendations',
+  ]);
+  for (const request of requests) {
+    expect(request.method).toBe('POST');
+    expect(request.headers['x-shopify-storefront-access-token']).toBe(STOREFRONT_TOKEN);
+    expect(request.body.variables).toEqual({ productId: SHIRT_ID });
+    expect(request.body.operationName).toBeNull();
+    expect(request.body.query).toContain('__typename');
+    expect(request.problems).toEqual([]);
+  }
+  expect(logged.join('\n')).not.toContain(STOREFRONT_TOKEN);
+});
+
+test('options pick the variant: the stock line, the price and the button follow; the cart keeps to the stock', async ({
+  page,
+  peers,
+}) => {
+  await openShirt(page);
+  const article = currentPage(page).getByRole('article');
+  await pick(page, 'Navy');
+  await pick(page, 'L');
+  await expect(article.getByRole('status')).toHaveText('Not In Stock');
+  await expect(article.getByRole('button', { name: 'NOT IN STOCK' })).toBeDisabled();
+  await pick(page, 'M');
+  await expect(article.getByRole('status')).toHaveText('Select product option');
+  await pick(page, 'Sand');
+  await expect(article.getByRole('status')).toHaveText('In Stock');
+  // M / Sand: one left.
+  const add = article.getByRole('button', { name: 'ADD TO CART' });
+  await add.click();
+  const snackBar = page.getByRole('status').filter({ hasText: 'Added to cart' });
+  await expect(snackBar).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/store-added-to-cart.png' });
+  await expect(snackBar).toBeHidden({ timeout: 8000 });
+  const reads = () => peers.storefront.requests.filter((r) => r.operation === 'ReadProductById');
+  await add.click();
+  await expect.poll(() => reads().length).toBe(3);
+  await page.waitForTimeout(500);
+  await expect(snackBar).toBeHidden();
+});
+
+test('the gallery: thumbnails move the carousel, a variant shows its image, a tap opens the zoomable full-screen gallery', async ({
+  page,
+}) => {
+  await openShirt(page);
+  await expect(carousel(page)).toHaveAttribute('data-page-index', '0');
+  await currentPage(page).getByRole('listitem', { name: 'Show image 4' }).click();
+  await expect(carousel(page)).toHaveAttribute('data-page-index', '3');
+
+  await carousel(page).getByRole('button', { name: 'Open image 4 full screen' }).click();
+  const gallery = page.locator('[data-current="true"] [data-full-screen-gallery]');
+  await expect(gallery).toBeVisible();
+  const shown = gallery.locator('.yarl__slide_current img');
+  await expect(shown).toHaveAttribute('src', /detail-sand\.svg$/);
+  await expect(gallery).toHaveJSProperty('offsetHeight', page.viewportSize()!.height);
+  await page.waitForTimeout(300); // the page's entry animation, for the picture
+  await page.screenshot({ path: 'test-results/screenshots/store-full-screen-gallery.png' });
+  await shown.dblclick();
+  await expect.poll(async () => Number(await gallery.getAttribute('data-zoom'))).toBeGreaterThan(1);
+  // Zoom stops at twice the scale that covers the screen, and at nine tenths of the contained one:
+  // for an 800 × 800 image on this screen, 2 × (height / 800) over the contained 412 / 800.
+  const { width, height } = page.viewportSize()!;
+  const zoom = async () => Number(await gallery.getAttribute('data-zoom'));
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
+  await expect.poll(zoom).toBeCloseTo((2 * (height / 800)) / (width / 800), 2);
+  for (let i = 0; i < 24; i++) await page.mouse.wheel(0, 400);
+  await expect.poll(zoom).toBeCloseTo(0.9, 2);
+  await expect(gallery).toBeVisible();
+  // A tap on the image closes the page, whatever its zoom.
+  await page.mouse.click(width / 2, height / 2);
+  await expect(gallery).toHaveCount(0);
+  await expect(carousel(page)).toHaveAttribute('data-page-index', '3');
+
+  // M / Sage names the third image; M / Navy names no variant; L / Navy's image is not the product's.
+  await pick(page, 'M');
+  await pick(page, 'Sage');
+  await expect(carousel(page)).toHaveAttribute('data-page-index', '2');
+  await pick(page, 'Navy');
+  await expect(currentPage(page).getByRole('status')).toHaveText('Select product option');
+  await expect(carousel(page)).toHaveAttribute('data-page-index', '2');
+  await pick(page, 'L');
+  await expect(carousel(page)).toHaveAttribute('data-page-index', '0');
+});
+
+test('the description is sanitised, and its web link opens outside the app', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://shop.brivane.example/pages/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Size guide</h1>' }),
+  );
+  await openShirt(page);
+  const description = currentPage(page).locator('[data-product-description]');
+  await expect(description.getByRole('heading', { name: 'Size and fit' })).toBeVisible();
+  expect(await page.evaluate(() => 'descriptionScriptRan' in window)).toBe(false);
+  expect(
+    await page.evaluate(
+      () => (window as { __descriptionScriptRan?: boolean }).__descriptionScriptRan,
+    ),
+  ).toBeUndefined();
+  await expect(description.locator('script, [onerror]')).toHaveCount(0);
+  await expect(description.getByText('ask us')).not.toHaveAttribute('href', /.*/);
+  const popup = page.waitForEvent('popup');
+  await description.getByRole('link', { name: 'size guide' }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://shop.brivane.example/pages/size-guide');
+});
+
+test('a recommendation opens its own product page; back returns to the page as it was', async ({
+  page,
+}) => {
+  await openShirt(page);
+  const shirtPage = currentPage(page);
+  const scroller = shirtPage.locator('[data-product-page]');
+  const strip = shirtPage.getByRole('list', { name: 'Recommended products' });
+  await strip.scrollIntoViewIfNeeded();
+  const scrollTop = await scroller.evaluate((element) => element.scrollTop);
+  expect(scrollTop).toBeGreaterThan(0);
+  const hat = strip.getByRole('listitem').nth(1);
+  await expect(hat.getByTestId('image-unavailable')).toBeVisible();
+  await strip.getByRole('button', { name: /Canvas Market Tote/ }).click();
+
+  const tote = currentPage(page).getByRole('article', { name: 'Canvas Market Tote' });
+  await expect(tote).toBeVisible();
+  await expect(currentPage(page).getByRole('banner')).toContainText('Washed Linen Shirt');
+  await expect(tote.getByRole('radio')).toHaveCount(0);
+  await expect(tote.getByRole('button', { name: 'ADD TO CART' })).toBeEnabled();
+  await page.goBack();
+  await expect(
+    currentPage(page).getByRole('article', { name: 'Washed Linen Shirt' }),
+  ).toBeVisible();
+  expect(
+    await currentPage(page)
+      .locator('[data-product-page]')
+      .evaluate((e) => e.scrollTop),
+  ).toBe(scrollTop);
+});
+
+test('a product that cannot be loaded shows its error, and "Try again" asks the storefront again', async ({
+  page,
+  peers,
+}) => {
+  await startStore(page);
+  await openProduct(page, MISSING_ID, 'Gone');
+  const alert = currentPage(page).getByRole('alert');
+  await expect(alert).toContainText('The product not found');
+  await expect(alert).not.toContainText('Example');
+  peers.storefront.products.set(MISSING_ID, peers.storefront.products.get(SHIRT_ID)!);
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await expect(currentPage(page).getByRole('article')).toBeVisible();
+  expect(peers.storefront.requests.filter((r) => r.operation === 'ReadProductById')).toHaveLength(
+    2,
+  );
+});
+
+test('offline, the product page asks whether the device is online', async ({ page, context }) => {
+  // The product page's code is loaded while online, by a first product page.
+  await openShirt(page);
+  await page.goBack();
+  await expect(currentPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  // The test peers answer requests whatever the browser's connection; offline, nothing goes out.
+  await context.setOffline(true);
+  await page.route('https://shop.brivane.example/**', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await openProduct(page, HAT_ID, 'Woven Straw Sun Hat');
+  await expect(currentPage(page).getByRole('alert')).toContainText(
+    'Network error. Failed to load product. Is the device online?',
+  );
+  await page.screenshot({ path: 'test-results/screenshots/store-offline.png' });
+});

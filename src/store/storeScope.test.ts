@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { productJson } from '../test/storeFixtures';
+import { storeWorld } from '../test/storeWorld';
+import { StoreSettingsMissingError, StorefrontServiceSource } from './storefrontServiceSource';
+import { AsyncValueFamily, storeScopeOf, UNKNOWN_REVIEWS_SOURCE } from './storeScope';
+
+const ID = 'gid://shopify/Product/3001';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AsyncValueFamily', () => {
+  it('loads a key once for every reader, and a refresh drops the value and loads again', async () => {
+    const load = vi.fn(async (key: string) => `${key}:${load.mock.calls.length}`);
+    const family = new AsyncValueFamily(load);
+    const seen: string[] = [];
+    family.notifier('a').subscribe(() => seen.push(family.read('a').status));
+    expect(family.read('a')).toEqual({ status: 'loading' });
+    await settle();
+    expect(family.read('a')).toEqual({ status: 'data', value: 'a:1' });
+    family.refresh('a');
+    expect(family.read('a').status).toBe('loading');
+    await settle();
+    expect(family.read('a')).toEqual({ status: 'data', value: 'a:2' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual(['data', 'loading', 'data']);
+  });
+
+  it('keeps the failure of a load, and ignores a load that a refresh overtook', async () => {
+    const answers: ((value: string) => void)[] = [];
+    const family = new AsyncValueFamily(
+      (key) =>
+        new Promise<string>((resolve, reject) => {
+          if (key === 'bad') reject(new Error('no'));
+          else answers.push(resolve);
+        }),
+    );
+    family.read('bad');
+    family.read('slow');
+    await settle();
+    family.refresh('slow');
+    await settle();
+    answers[1]!('new');
+    answers[0]!('old');
+    await settle();
+    expect(family.read('bad')).toMatchObject({ status: 'error', error: new Error('no') });
+    expect(family.read('slow')).toEqual({ status: 'data', value: 'new' });
+  });
+});
+
+describe('StoreScope', () => {
+  it('shares one product load per id between its watchers', async () => {
+    const { scope, storefront } = storeWorld([productJson({ id: ID, title: 'Lamp' })]);
+    expect(scope.productByIdSource(ID)).toBe(scope.productByIdSource(ID));
+    await vi.waitFor(() => expect(scope.productByIdSource(ID).value.status).toBe('data'));
+    expect(storefront.requests).toHaveLength(1);
+  });
+
+  it('fails every load, and the reviews source name, without store settings', async () => {
+    const scope = storeScopeOf(new StorefrontServiceSource(undefined));
+    await vi.waitFor(() => expect(scope.productByIdSource(ID).value.status).toBe('error'));
+    await vi.waitFor(() => expect(scope.recommendationsSource(ID).value.status).toBe('error'));
+    const failure = scope.productByIdSource(ID).value;
+    expect(failure.status === 'error' && failure.error).toBeInstanceOf(StoreSettingsMissingError);
+    expect(() => scope.reviewsSourceName()).toThrow(StoreSettingsMissingError);
+  });
+
+  it('names no reviews source once the service is made', async () => {
+    const { scope, source } = storeWorld();
+    await source.read();
+    expect(scope.reviewsSourceName()).toBe(UNKNOWN_REVIEWS_SOURCE);
+  });
+
+  it('keeps one scope, cart and selection per service source', () => {
+    const { source, scope } = storeWorld();
+    expect(storeScopeOf(source)).toBe(scope);
+    expect(scope.cartSource).toBe(scope.cartSource);
+    expect(scope.ensureSelection(ID)).toBe(scope.ensureSelection(ID));
+    expect(() => scope.selectionOf('other')).toThrow();
+  });
+});
