@@ -5,10 +5,12 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
+import { StoreProductScreenConfig } from '../config/screenConfig';
 import { type BuildContext, useBuildContext } from '../navigation/buildContext';
 import { screenNavigatorInstance } from '../navigation/screenNavigator';
 import { keepsEmptyLine } from '../navigation/textStyleCss';
 import { reportUncaughtError } from '../platform/guardedZone';
+import { openProductPage } from '../store/openProductPage';
 import type { ScreenSearchResult } from './screenSearchState';
 
 const TITLE_LIMIT = 70;
@@ -47,15 +49,14 @@ export function openSearchResult(context: BuildContext, result: ScreenSearchResu
 }
 
 /**
- * A found store product screen opens its product page directly, without the screen navigator.
- * Answers whether the result was one. Store product screens come with the store pages; until then
- * no configured screen is one.
+ * A found store product screen opens its product page directly, in a page route of its own, without
+ * the screen navigator. Answers whether the result was one.
  */
-export function openStoreProductResult(
-  _context: BuildContext,
-  _result: ScreenSearchResult,
-): boolean {
-  return false;
+function openStoreProductResult(context: BuildContext, result: ScreenSearchResult): boolean {
+  const { screen } = result;
+  if (!(screen instanceof StoreProductScreenConfig)) return false;
+  openProductPage(context.navigator, screen.productId, screen.screenTitle);
+  return true;
 }
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';

@@ -2,10 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { generatedAppTheme, generatedPlayerScreen } from '../config/generated/thisBuild';
+import { StoreProductScreenConfig } from '../config/screenConfig';
 import { PageTheme } from '../navigation/pageTheme';
 import { resetScreenNavigator } from '../navigation/screenNavigator';
 import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
 import { installRecordingScreenNavigator, renderPages, testScreen } from '../test/frameFixtures';
+import { productJson } from '../test/storeFixtures';
+import { renderStorePages } from '../test/storePages';
 import { ConfiguredScreenSearch } from './configuredScreenSearch';
 import { ScreenSearchController } from './screenSearchController';
 import {
@@ -129,6 +132,45 @@ describe.each(['page', 'dashboard'] as const)('the %s result list', (view) => {
     await act(async () => {});
     expect(opened).toEqual([PLAYER]);
     expect(navigator.pagesSnapshot.map((page) => page.name)).toEqual(['/results', PLAYER]);
+    expect(reported).toEqual([]);
+  });
+});
+
+describe('a found store product screen', () => {
+  const ID = 'gid://shopify/Product/6001';
+
+  it('opens its product page in a page route of its own, past the screen navigator', async () => {
+    const pages = renderStorePages([productJson({ id: ID, title: 'Linen Shirt' })]);
+    const controller = new ShownStates();
+    act(
+      () =>
+        void pages.navigator.push({
+          build: () => (
+            <PageTheme theme={generatedAppTheme()}>
+              <ScreenSearchControllerDependency.Provider value={controller}>
+                <SearchResultsView />
+              </ScreenSearchControllerDependency.Provider>
+            </PageTheme>
+          ),
+        }),
+    );
+    const configured = new StoreProductScreenConfig({
+      ...testScreen({ screenRoute: '/store_1', screenTitle: 'Shirts' }).screenFields(),
+      productId: ID,
+    });
+    controller.show(new ScreenSearchResultsState([new ScreenSearchResult(configured)], false));
+
+    await userEvent.click(within(pages.top()).getByRole('button', { name: /Shirts/ }));
+    const top = pages.top();
+    expect(pages.navigator.pagesSnapshot.map((page) => page.name)).toEqual([
+      '/home',
+      undefined,
+      undefined,
+    ]);
+    expect(top.querySelector('[data-page-frame="/shopifyproduct"]')).not.toBeNull();
+    expect(within(top).getByRole('heading', { name: 'Shirts' })).toBeTruthy();
+    await within(top).findByRole('article', { name: 'Linen Shirt' });
+    expect(opened).toEqual([]);
     expect(reported).toEqual([]);
   });
 });
