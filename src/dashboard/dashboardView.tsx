@@ -6,6 +6,7 @@ import type { DashboardScreenConfig } from '../config/screenConfig';
 import type { ThemeData } from '../config/theme';
 import type { DecorationImage } from '../config/visuals';
 import { AboutAction } from '../navigation/aboutAction';
+import { useBuildContext } from '../navigation/buildContext';
 import type { AppBarAction } from '../navigation/appBarAction';
 import { CollapsingAppBar } from '../navigation/collapsingAppBar';
 import {
@@ -16,7 +17,12 @@ import { AppBarImage, AppBarTitle, appBarElevation } from '../navigation/pageApp
 import { SearchCrossFade } from '../navigation/searchCrossFade';
 import { runningPlatform } from '../platform/deviceInfo';
 import { useTopViewPadding } from '../platform/viewPadding';
-import { screenSearchIdle, showsSearchResults } from '../search/screenSearchState';
+import { useHolderState } from '../platform/stateHolder';
+import { SearchBarOpenState } from '../search/searchBarController';
+import { SearchBarView } from '../search/searchBarView';
+import { useScreenSearchController, useSearchBarController } from '../search/searchProviders';
+import { LazyDashboardSearchResultsView } from '../search/lazySearchResults';
+import { showsSearchResults } from '../search/screenSearchState';
 import { ShareAction } from '../share/shareAction';
 import { DashboardGrid, identityKey } from './dashboardGrid';
 import { useHeaderHeightAnimation } from './dashboardPresenter';
@@ -40,9 +46,8 @@ export function DashboardView({
   const config = useAppConfig();
   const items = screen.resolveDashboardItems(config);
   const scrollView = useRef<HTMLDivElement>(null);
-  // The search bar and the screen search drive these once the page has them.
-  const searchBarOpen = false;
-  const searchState = screenSearchIdle;
+  const searchBarOpen = useHolderState(useSearchBarController()) instanceof SearchBarOpenState;
+  const searchState = useHolderState(useScreenSearchController());
   const expandedHeight = useHeaderHeightAnimation(
     searchBarOpen,
     COLLAPSING_TOOLBAR_HEIGHT,
@@ -64,7 +69,7 @@ export function DashboardView({
       <SearchCrossFade
         showResults={showsSearchResults(searchState)}
         body={<DashboardBody items={items} />}
-        results={null}
+        results={<LazyDashboardSearchResultsView />}
       />
     </Box>
   );
@@ -96,6 +101,9 @@ function DashboardHeader({
   const headerExtent = new CollapsingHeaderDelegate(statusBarHeight, expandedHeight, 0, false)
     .maxExtent;
   const bodyScrolled = offset > TOP_SPACER + headerExtent;
+  const searchController = useScreenSearchController();
+  const context = useBuildContext();
+  const onQuery = (query: string) => void searchController.search(query, context);
   return (
     <CollapsingAppBar
       actions={dashboardActions(screen)}
@@ -106,6 +114,7 @@ function DashboardHeader({
       elevation={appBarElevation(theme)}
       forceElevated={bodyScrolled}
       shrinkOffset={offset - TOP_SPACER}
+      searchBar={<SearchBarView onQuery={onQuery} barHeight={COLLAPSING_TOOLBAR_HEIGHT} />}
     />
   );
 }

@@ -85,7 +85,12 @@ export function CollapsingAppBar({
           <Box
             data-search-strip
             sx={{ position: 'absolute', left: 0, right: 0, zIndex: 1 }}
-            style={{ top: statusBarHeight, height: COLLAPSING_TOOLBAR_HEIGHT }}
+            // Taps pass through to the toolbar; the search bar takes them while it is shown.
+            style={{
+              top: statusBarHeight,
+              height: COLLAPSING_TOOLBAR_HEIGHT,
+              pointerEvents: 'none',
+            }}
           >
             {searchBar}
           </Box>

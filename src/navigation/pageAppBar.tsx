@@ -9,6 +9,9 @@ import { type ReactNode, useRef } from 'react';
 import type { ThemeData } from '../config/theme';
 import { argbAlpha, type DecorationImage } from '../config/visuals';
 import { useNavigator, useRoute } from '../platform/navigatorView';
+import { useTopViewPadding } from '../platform/viewPadding';
+import { SearchBarView } from '../search/searchBarView';
+import { SearchBarControllerProvider } from '../search/searchProviders';
 import type { AppBarAction } from './appBarAction';
 import { splitAppBarActions } from './appBarActions';
 import { decorationImageStyle } from './backgroundDecoration';
@@ -35,18 +38,33 @@ export interface PageAppBarProps {
   readonly title: ReactNode;
   /** Drawn behind the toolbar and the status bar. */
   readonly flexibleSpace: ReactNode;
+  /** Runs the page's screen search with the text of the bar's search field. */
+  readonly onQuery: (query: string) => void;
 }
 
-/** The fixed app bar at the top of a standard page: 56 high plus the status bar. */
-export function PageAppBar({
+/**
+ * The fixed app bar at the top of a standard page: 56 high plus the status bar, with its own search
+ * bar laid over the toolbar.
+ */
+export function PageAppBar(props: PageAppBarProps) {
+  return (
+    <SearchBarControllerProvider>
+      <PageAppBarView {...props} />
+    </SearchBarControllerProvider>
+  );
+}
+
+function PageAppBarView({
   actions,
   implyLeading,
   elevation,
   title,
   flexibleSpace,
+  onQuery,
 }: PageAppBarProps) {
   const element = useRef<HTMLElement>(null);
   const context = useBuildContext(element);
+  const barHeight = TOOLBAR_HEIGHT + useTopViewPadding();
   return (
     <AppBar
       ref={element}
@@ -61,7 +79,24 @@ export function PageAppBar({
         title={title}
         actions={splitAppBarActions(context, actions)}
       />
+      <SearchStrip>
+        <SearchBarView onQuery={onQuery} barHeight={barHeight} />
+      </SearchStrip>
     </AppBar>
+  );
+}
+
+/** The place of the search bar: over the toolbar, below the status bar, clipped to the bar. */
+function SearchStrip({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      data-search-strip
+      sx={{ position: 'absolute', left: 0, right: 0, zIndex: 1, overflow: 'hidden' }}
+      // Taps pass through to the toolbar; the search bar takes them while it is shown.
+      style={{ top: TOP_INSET, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -133,7 +168,7 @@ function LeadingButton() {
   if (!route.canPop) return null;
   return (
     <LeadingSlot>
-      <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+      <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
         <ArrowBack />
       </IconButton>
     </LeadingSlot>

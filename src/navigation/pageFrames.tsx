@@ -8,10 +8,18 @@ import { DashboardView } from '../dashboard/dashboardView';
 import { reportUncaughtError } from '../platform/guardedZone';
 import type { LocalHistoryEntry } from '../platform/navigator';
 import { useNavigator } from '../platform/navigatorView';
-import { screenSearchIdle, showsSearchResults } from '../search/screenSearchState';
+import { useHolderState } from '../platform/stateHolder';
+import {
+  ScreenSearchProviders,
+  SearchBarControllerProvider,
+  useScreenSearchController,
+} from '../search/searchProviders';
+import { LazySearchResultsView } from '../search/lazySearchResults';
+import { showsSearchResults } from '../search/screenSearchState';
 import { AboutAction, ABOUT_ROUTE } from './aboutAction';
 import type { AppBarAction } from './appBarAction';
 import { buildBackgroundDecoration } from './backgroundDecoration';
+import { useBuildContext } from './buildContext';
 import { AppBarImage, AppBarTitle, appBarElevation, PageAppBar } from './pageAppBar';
 import { PageTheme, usePageTheme } from './pageTheme';
 import { ScaffoldContext, type ScaffoldControls } from './scaffoldContext';
@@ -52,7 +60,9 @@ export function PageFrame({ screen, children }: { screen: ScreenConfig; children
 export function StandardPage({ screen, body }: { screen: ScreenConfig; body: ReactNode }) {
   return (
     <PageFrame screen={screen}>
-      <StandardPageBody screen={screen} body={body} />
+      <ScreenSearchProviders>
+        <StandardPageBody screen={screen} body={body} />
+      </ScreenSearchProviders>
     </PageFrame>
   );
 }
@@ -61,7 +71,11 @@ export function StandardPage({ screen, body }: { screen: ScreenConfig; body: Rea
 export function DashboardPage({ screen }: { screen: DashboardScreenConfig }) {
   return (
     <PageFrame screen={screen}>
-      <DashboardPageBody screen={screen} />
+      <SearchBarControllerProvider>
+        <ScreenSearchProviders>
+          <DashboardPageBody screen={screen} />
+        </ScreenSearchProviders>
+      </SearchBarControllerProvider>
     </PageFrame>
   );
 }
@@ -79,8 +93,9 @@ function pageActions(screen: ScreenConfig): readonly AppBarAction[] {
 
 function StandardPageBody({ screen, body }: { screen: ScreenConfig; body: ReactNode }) {
   const theme = usePageTheme();
-  // The screen search holds this state once it exists; until then the body always shows.
-  const searchState = screenSearchIdle;
+  const context = useBuildContext();
+  const searchController = useScreenSearchController();
+  const searchState = useHolderState(searchController);
   return (
     <>
       <PageAppBar
@@ -89,8 +104,13 @@ function StandardPageBody({ screen, body }: { screen: ScreenConfig; body: ReactN
         elevation={appBarElevation(theme)}
         title={<AppBarTitle text={screen.screenTitle} />}
         flexibleSpace={<AppBarImage image={screen.appBarImage} />}
+        onQuery={(query) => void searchController.search(query, context)}
       />
-      <SearchCrossFade showResults={showsSearchResults(searchState)} body={body} results={null} />
+      <SearchCrossFade
+        showResults={showsSearchResults(searchState)}
+        body={body}
+        results={<LazySearchResultsView />}
+      />
     </>
   );
 }

@@ -211,6 +211,68 @@ describe('PageNavigator', () => {
     });
   });
 
+  describe('pop guards', () => {
+    function guardedPlayer() {
+      const world = setUp();
+      world.navigator.pushNamed('/player');
+      const player = world.navigator.pagesSnapshot[1]!;
+      const asked: string[] = [];
+      let allow = false;
+      const remove = world.navigator.addPopGuard(player.id, () => {
+        asked.push('guard');
+        return allow;
+      });
+      return { ...world, asked, remove, allowNext: (next: boolean) => (allow = next) };
+    }
+
+    it("keep the page on the browser's back while they refuse, and restore its history entry", () => {
+      const { navigator, names, history, urls, asked, allowNext } = guardedPlayer();
+      history.userBack();
+      expect(asked).toEqual(['guard']);
+      expect(names()).toEqual(['/home', '/player']);
+      expect(urls()).toEqual(['#/home', '#/player']);
+      expect(history.index).toBe(1);
+
+      allowNext(true);
+      history.userBack();
+      expect(asked).toEqual(['guard', 'guard']);
+      expect(names()).toEqual(['/home']);
+      expect(navigator.canPop()).toBe(false);
+    });
+
+    it('decide back requests of the app too, while a plain pop does not ask them', () => {
+      const { navigator, names, asked, allowNext } = guardedPlayer();
+      expect(navigator.maybePop()).toBe(false);
+      expect(names()).toEqual(['/home', '/player']);
+      allowNext(true);
+      expect(navigator.maybePop()).toBe(true);
+      expect(names()).toEqual(['/home']);
+      navigator.pushNamed('/player');
+      navigator.pop();
+      expect(asked).toEqual(['guard', 'guard']);
+    });
+
+    it('are asked only while their page is the top one, and no more once removed', () => {
+      const { navigator, names, history, asked, remove } = guardedPlayer();
+      navigator.pushNamed('/about');
+      history.userBack();
+      expect(names()).toEqual(['/home', '/player']);
+      expect(asked).toEqual([]);
+      remove();
+      history.userBack();
+      expect(names()).toEqual(['/home']);
+      expect(asked).toEqual([]);
+    });
+
+    it('restore the entries of a refused traversal over several entries', () => {
+      const { navigator, names, history, urls } = guardedPlayer();
+      navigator.addLocalHistoryEntry(() => {});
+      history.userTraverse(-2);
+      expect(names()).toEqual(['/home', '/player']);
+      expect(urls()).toEqual(['#/home', '#/player', '#/player']);
+    });
+  });
+
   it('tells its subscribers of every change of the stack', () => {
     const { navigator } = setUp();
     let changes = 0;

@@ -47,7 +47,11 @@ export class RouteNotFoundError extends Error {
 interface PageRecord extends StackPage {
   readonly complete: (result: unknown) => void;
   readonly localEntries: LocalRecord[];
+  readonly popGuards: PopGuard[];
 }
+
+/** Asked before a back request leaves or changes its page; false keeps everything as it is. */
+export type PopGuard = () => boolean;
 
 interface LocalRecord {
   readonly onRemove: () => void;
@@ -83,7 +87,8 @@ export class PageNavigator {
     this.history = options.history
       ? new HistoryMirror(options.history, options.urlForRoute ?? defaultUrl, {
           depth: () => this.depth,
-          popTo: (depth) => this.popTo(depth),
+          historyNames: () => this.historyNames(),
+          backTo: (depth) => this.backTo(depth),
         })
       : undefined;
     this.history?.start(initial.name);
@@ -104,6 +109,27 @@ export class PageNavigator {
   pop(result?: unknown): void {
     if (!this.popOne(result)) return;
     this.history?.back();
+  }
+
+  /**
+   * A back request, as the back button of an app bar makes it: when every guard of the top page lets
+   * it go on, the top entry is popped. Answers whether it was.
+   */
+  maybePop(): boolean {
+    if (!this.popAllowed()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Adds a guard to the page `routeId`, asked by back requests while that page is the top one. */
+  addPopGuard(routeId: number, guard: PopGuard): () => void {
+    const page = this.pages.find((candidate) => candidate.id === routeId);
+    if (!page) return () => {};
+    page.popGuards.push(guard);
+    return () => {
+      const index = page.popGuards.indexOf(guard);
+      if (index >= 0) page.popGuards.splice(index, 1);
+    };
   }
 
   canPop(): boolean {
@@ -173,7 +199,14 @@ export class PageNavigator {
     build: PageBuilder,
     complete: (result: unknown) => void = () => {},
   ): PageRecord {
-    return { id: nextRouteId++, name, element: build(), complete, localEntries: [] };
+    return {
+      id: nextRouteId++,
+      name,
+      element: build(),
+      complete,
+      localEntries: [],
+      popGuards: [],
+    };
   }
 
   /** Pops one entry without touching the history; answers whether anything was popped. */
@@ -192,7 +225,27 @@ export class PageNavigator {
     return true;
   }
 
-  /** Pops entries until the stack is `depth` entries deep (a back traversal of the browser). */
+  /** Every guard is asked, in the order they were added, until one refuses. */
+  private popAllowed(): boolean {
+    return [...this.top.popGuards].every((guard) => guard());
+  }
+
+  /** A back traversal of the browser to `depth`: refused by the top page's guards, or popped. */
+  private backTo(depth: number): boolean {
+    if (!this.popAllowed()) return false;
+    this.popTo(depth);
+    return true;
+  }
+
+  /** The route name of each history entry above the first page's, from the bottom up. */
+  private historyNames(): (string | undefined)[] {
+    return this.pages.flatMap((page, index) => [
+      ...(index > 0 ? [page.name] : []),
+      ...page.localEntries.map(() => page.name),
+    ]);
+  }
+
+  /** Pops entries until the stack is `depth` entries deep. */
   private popTo(depth: number): void {
     while (this.depth > depth && this.popOne()) {
       /* pop the next entry */
@@ -208,8 +261,10 @@ export class PageNavigator {
 /** What the history mirror needs of the stack. */
 interface MirroredStack {
   depth(): number;
-  /** Pops entries until the stack is `depth` entries deep. */
-  popTo(depth: number): void;
+  /** The route name of each history entry above the first page's, from the bottom up. */
+  historyNames(): (string | undefined)[];
+  /** Pops entries until the stack is `depth` entries deep, unless the top page refuses. */
+  backTo(depth: number): boolean;
 }
 
 /**
@@ -265,8 +320,16 @@ class HistoryMirror {
     const ahead = state.navDepth - this.stack.depth();
     if (ahead > 0) {
       for (let i = 0; i < ahead; i++) this.back();
-    } else {
-      this.stack.popTo(state.navDepth);
+    } else if (!this.stack.backTo(state.navDepth)) {
+      this.restore(state.navDepth);
+    }
+  }
+
+  /** Pushes again the entries a refused back traversal went back over. */
+  private restore(from: number): void {
+    const names = this.stack.historyNames();
+    for (let depth = from + 1; depth <= this.stack.depth(); depth++) {
+      this.port.pushState(this.state(depth), this.urlFor(names[depth - 1]));
     }
   }
 

@@ -34,4 +34,26 @@ describe('StateHolder', () => {
     expect(counter.state.value).toBe(2);
     expect(counter.isClosed).toBe(true);
   });
+
+  it('can deliver its first emission even when it equals the initial state', () => {
+    const counter = new Counter(new Count(0), { deliverFirstEmission: true });
+    const seen: number[] = [];
+    counter.changes.subscribe((state) => seen.push(state.value));
+
+    counter.set(0);
+    counter.set(0);
+    counter.set(1);
+    counter.set(1);
+
+    expect(seen).toEqual([0, 1]);
+  });
+
+  it('tells `changes` subscribers of later states only', () => {
+    const counter = new Counter(new Count(0));
+    counter.set(1);
+    const seen: number[] = [];
+    counter.changes.subscribe((state) => seen.push(state.value));
+    counter.set(2);
+    expect(seen).toEqual([2]);
+  });
 });

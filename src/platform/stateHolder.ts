@@ -1,6 +1,14 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, skip } from 'rxjs';
 import { valuesEqual } from '../config/valueRecord';
+
+export interface StateHolderOptions {
+  /**
+   * The first state emitted reaches the listeners even when it equals the initial one; equal states
+   * are dropped only once the holder has emitted.
+   */
+  readonly deliverFirstEmission?: boolean;
+}
 
 /**
  * Holds one immutable state and emits every new state that differs from the current one under record
@@ -9,9 +17,12 @@ import { valuesEqual } from '../config/valueRecord';
 export class StateHolder<S> {
   private readonly subject: BehaviorSubject<S>;
   private closed = false;
+  private emittedOnce = false;
+  private readonly deliverFirstEmission: boolean;
 
-  constructor(initial: S) {
+  constructor(initial: S, options: StateHolderOptions = {}) {
     this.subject = new BehaviorSubject(initial);
+    this.deliverFirstEmission = options.deliverFirstEmission ?? false;
   }
 
   get state(): S {
@@ -23,12 +34,20 @@ export class StateHolder<S> {
     return this.subject.asObservable();
   }
 
+  /** Every state emitted from now on, without the current one. */
+  get changes(): Observable<S> {
+    return this.subject.pipe(skip(1));
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
 
   protected emit(next: S): void {
-    if (this.closed || valuesEqual(this.subject.value, next)) return;
+    if (this.closed) return;
+    const firstDelivered = this.deliverFirstEmission && !this.emittedOnce;
+    if (!firstDelivered && valuesEqual(this.subject.value, next)) return;
+    this.emittedOnce = true;
     this.subject.next(next);
   }
 

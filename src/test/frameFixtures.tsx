@@ -7,7 +7,9 @@ import { AppConfig } from '../config/appConfig';
 import { generatedAboutScreen, generatedDashboardScreen } from '../config/generated/thisBuild';
 import { AboutScreenConfig, DashboardScreenConfig } from '../config/screenConfig';
 import { FakeHistoryPort } from '../platform/browserHistory';
+import { resetScreenNavigator, ScreenNavigator } from '../navigation/screenNavigator';
 import { PageNavigator } from '../platform/navigator';
+import { FakePermissionFacility } from '../platform/permissions';
 import { NavigatorView } from '../platform/navigatorView';
 
 type AboutFields = ConstructorParameters<typeof AboutScreenConfig>[0];
@@ -75,4 +77,19 @@ export function renderPages(
     /** Builds everything again, as a change of the configuration above the pages would. */
     rerender: () => result.rerender(view()),
   };
+}
+
+/**
+ * Makes a screen navigator whose one listener records the route of every screen it opens, with
+ * every permission granted, the app's navigator; answers the recorded routes.
+ */
+export function installRecordingScreenNavigator(): string[] {
+  const opened: string[] = [];
+  const navigator = new ScreenNavigator(new FakePermissionFacility());
+  navigator.listeners.push({
+    interceptScreenOpen: () => false,
+    screenOpened: (screen) => void opened.push(screen.screenRoute),
+  });
+  resetScreenNavigator(navigator);
+  return opened;
 }

@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DashboardView } from '../dashboard/dashboardView';
+import {
+  generatedAboutScreen,
+  generatedAppTheme,
+  generatedDashboardScreen,
+  generatedPlayerScreen,
+} from '../config/generated/thisBuild';
+import { DashboardPage, StandardPage } from '../navigation/pageFrames';
+import { PageTheme } from '../navigation/pageTheme';
+import { resetScreenNavigator } from '../navigation/screenNavigator';
+import { FakeAdNetwork, setAdNetwork } from '../platform/adNetwork';
+import { installZoneHandler, resetGuardedZone } from '../platform/guardedZone';
+import { installRecordingScreenNavigator, renderPages, testDashboard } from '../test/frameFixtures';
+import { CloseSearchBar, OpenSearchBar, type SearchBarController } from './searchBarController';
+import {
+  ScreenSearchProviders,
+  SearchBarControllerProvider,
+  useSearchBarController,
+} from './searchProviders';
+
+const DASHBOARD = generatedDashboardScreen().screenRoute;
+const PLAYER = generatedPlayerScreen().screenRoute;
+let opened: string[];
+let reported: unknown[];
+
+beforeEach(() => {
+  setAdNetwork(new FakeAdNetwork());
+  opened = installRecordingScreenNavigator();
+  reported = [];
+  installZoneHandler((error) => void reported.push(error));
+});
+
+afterEach(() => {
+  setAdNetwork(undefined);
+  resetScreenNavigator();
+  resetGuardedZone();
+});
+
+function renderFrames() {
+  const pages = renderPages(
+    {
+      [DASHBOARD]: () => <DashboardPage screen={generatedDashboardScreen()} />,
+      '/about': () => <StandardPage screen={generatedAboutScreen()} body={<p>about body</p>} />,
+      [PLAYER]: () => <p>player page</p>,
+    },
+    DASHBOARD,
+  );
+  const layer = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!;
+  const crossFade = (route: string, name: 'body' | 'results') =>
+    layer(route).querySelector<HTMLElement>(`[data-cross-fade-layer="${name}"]`)!;
+  /** What the search field sends: the bar stays closed, as nothing in the app opens it. */
+  const query = async (route: string, text: string) => {
+    const field = await within(layer(route)).findByRole('textbox', { hidden: true });
+    fireEvent.change(field, { target: { value: text } });
+  };
+  return { ...pages, layer, crossFade, query };
+}
+
+describe.each([
+  ['the dashboard', DASHBOARD, 'dashboard'],
+  ['a standard page', '/about', 'page'],
+] as const)('the screen search on %s', (_name, route, list) => {
+  async function renderOn() {
+    const frames = renderFrames();
+    if (route !== DASHBOARD) frames.push(route);
+    return frames;
+  }
+
+  it('finds the player by its keywords, fades the results in, and opens the player', async () => {
+    const { query, crossFade, navigator } = await renderOn();
+    expect(crossFade(route, 'results').hasAttribute('inert')).toBe(true);
+    await query(route, 'audio');
+    const results = await within(crossFade(route, 'results')).findByRole('button', {
+      name: generatedPlayerScreen().screenTitle,
+    });
+    expect(crossFade(route, 'body').hasAttribute('inert')).toBe(true);
+    expect(crossFade(route, 'results').hasAttribute('inert')).toBe(false);
+    expect(
+      crossFade(route, 'results').querySelector(`[data-search-results="${list}"]`),
+    ).not.toBeNull();
+
+    await userEvent.click(results);
+    await act(async () => {});
+    expect(opened).toEqual([PLAYER]);
+    expect(navigator.pagesSnapshot.at(-1)!.name).toBe(PLAYER);
+    expect(reported).toEqual([]);
+  });
+
+  it('shows "No matches found" for a query that finds nothing, and the page again for ""', async () => {
+    const { query, crossFade } = await renderOn();
+    await query(route, 'zzzz');
+    expect(await within(crossFade(route, 'results')).findByText('No matches found')).toBeTruthy();
+    await query(route, '');
+    expect(crossFade(route, 'results').hasAttribute('inert')).toBe(true);
+    expect(crossFade(route, 'body').hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('the search bars of the frames', () => {
+  it('are hidden on every page, and each app bar has its own', async () => {
+    const { push, layer } = renderFrames();
+    push('/about');
+    for (const route of [DASHBOARD, '/about']) {
+      const reveal = await waitForReveal(layer(route));
+      expect(reveal.dataset.searchBarReveal).toBe('hidden');
+      expect(within(layer(route)).queryByRole('textbox')).toBeNull();
+    }
+    expect(screen.queryAllByRole('textbox')).toEqual([]);
+  });
+
+  it('lie over the toolbar of the standard page, below the status bar, clipped to 56', async () => {
+    const { push, layer } = renderFrames();
+    push('/about');
+    const strip = layer('/about').querySelector<HTMLElement>('[data-search-strip]')!;
+    expect(strip.style.height).toBe('56px');
+    expect(strip.querySelector('[data-search-bar]')).not.toBeNull();
+  });
+
+  it('let a back press leave a standard page that shows results', async () => {
+    const { push, history, navigator, crossFade, query } = renderFrames();
+    push('/about');
+    await query('/about', 'zzzz');
+    await within(crossFade('/about', 'results')).findByText('No matches found');
+    act(() => history.userBack());
+    expect(navigator.pagesSnapshot.map((page) => page.name)).toEqual([DASHBOARD]);
+  });
+});
+
+async function waitForReveal(layer: HTMLElement): Promise<HTMLElement> {
+  await within(layer).findByRole('textbox', { hidden: true });
+  return layer.querySelector<HTMLElement>('[data-search-bar-reveal]')!;
+}
+
+describe("the dashboard's search bar", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('drives the header to its open height while open, and back when closed', () => {
+    let searchBar: SearchBarController | undefined;
+    function Capture() {
+      searchBar = useSearchBarController();
+      return null;
+    }
+    const dashboard = testDashboard({ headerHeight: 200 });
+    renderPages(
+      {
+        '/': () => (
+          <PageTheme theme={generatedAppTheme()}>
+            <SearchBarControllerProvider>
+              <Capture />
+              <ScreenSearchProviders>
+                <DashboardView screen={dashboard} theme={generatedAppTheme()} />
+              </ScreenSearchProviders>
+            </SearchBarControllerProvider>
+          </PageTheme>
+        ),
+      },
+      '/',
+    );
+    const header = document.querySelector<HTMLElement>('[data-collapsing-app-bar]')!;
+    const frames = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+    expect(header.style.height).toBe('56px');
+    act(() => searchBar!.add(new OpenSearchBar()));
+    frames(600);
+    expect(header.style.height).toBe('200px');
+    act(() => searchBar!.add(new CloseSearchBar()));
+    frames(600);
+    expect(header.style.height).toBe('56px');
+  });
+});

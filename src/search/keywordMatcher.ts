@@ -1,0 +1,57 @@
+import Fuse, { type IFuseOptions } from 'fuse.js/basic';
+
+/**
+ * The fuzzy matcher of the screen search: Bitap over whole keyword texts. A text's score is the
+ * number of errors divided by the pattern's length, plus the distance of the match from the start
+ * divided by 100; it matches when its score is at most 0.6, so only matches that start within about
+ * the first 60 characters of a text are found.
+ */
+export const MATCH_THRESHOLD = 0.6;
+
+export const keywordMatchOptions: IFuseOptions<string> = {
+  location: 0,
+  distance: 100,
+  threshold: MATCH_THRESHOLD,
+  isCaseSensitive: false,
+  ignoreDiacritics: false,
+  // The whole text is one string: no extended syntax, no tokens.
+  useTokenSearch: false,
+  ignoreLocation: false,
+  minMatchCharLength: 1,
+  findAllMatches: false,
+  shouldSort: true,
+  includeScore: true,
+  includeMatches: false,
+  // The score is the Bitap score alone, not weighted by the text's length.
+  ignoreFieldNorm: true,
+};
+
+/**
+ * The texts of `texts` that `pattern` matches, best (lowest score) first; equal scores keep the
+ * order of `texts`. Patterns longer than 32 characters are matched in 32-character pieces whose
+ * scores are averaged, and such a pattern too matches only when that average is at most 0.6.
+ */
+export function matchTexts(pattern: string, texts: readonly string[]): string[] {
+  const blankOnly = pattern.trim() === '';
+  const [searched, query] = blankOnly
+    ? [texts.map(standInForBlanks), standInForBlanks(pattern)]
+    : [texts, pattern];
+  return new Fuse(searched, keywordMatchOptions)
+    .search(query)
+    .filter((result) => (result.score ?? 1) <= MATCH_THRESHOLD)
+    .map((result) => texts[result.refIndex]!);
+}
+
+/**
+ * Fuse answers every text, unscored, for a pattern of blanks alone. For such a pattern the blanks of
+ * the pattern and of the texts are replaced one for one by private-use characters, which keeps every
+ * length and position, and so every score, as it was.
+ */
+function standInForBlanks(text: string): string {
+  return text.replace(/\s/g, (blank) => String.fromCharCode(0xe000 + BLANKS.indexOf(blank)));
+}
+
+/** Every character that `\s` and `trim` treat as a blank. */
+const BLANKS =
+  '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a' +
+  '\u2028\u2029\u202f\u205f\u3000\ufeff';

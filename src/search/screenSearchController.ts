@@ -1,0 +1,49 @@
+import type { BuildContext } from '../navigation/buildContext';
+import { StateHolder } from '../platform/stateHolder';
+import type { ScreenSearchSource } from './configuredScreenSearch';
+import {
+  ScreenSearchErrorState,
+  ScreenSearchIdleState,
+  ScreenSearchResultsState,
+  type ScreenSearchResult,
+  type ScreenSearchState,
+} from './screenSearchState';
+
+/**
+ * Runs the queries of a page's search field against a search source and publishes what the result
+ * views show. While a search runs, the results of the last successful one stay visible.
+ */
+export class ScreenSearchController extends StateHolder<ScreenSearchState> {
+  private lastResults: readonly ScreenSearchResult[] = [];
+  /** Counts the queries that changed the state; a search applies its states only while it is the latest. */
+  private latestQuery = 0;
+
+  constructor(readonly searchSource: ScreenSearchSource) {
+    super(new ScreenSearchIdleState([], false), { deliverFirstEmission: true });
+  }
+
+  /** Starts a search for `query`; callers do not wait for it, and it never fails. */
+  async search(query: string, context: BuildContext): Promise<void> {
+    if (query === '') {
+      this.latestQuery++;
+      this.emit(new ScreenSearchIdleState([], false));
+      return;
+    }
+    // A word followed by a blank: the user is about to type the next word.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    const thisQuery = ++this.latestQuery;
+    // The matcher may still be loading: a search that was overtaken meanwhile shows nothing.
+    const emitIfLatest = (state: ScreenSearchState) => {
+      if (thisQuery === this.latestQuery) this.emit(state);
+    };
+    try {
+      emitIfLatest(new ScreenSearchResultsState(this.lastResults, true));
+      const results = await this.searchSource.searchScreens(query, context);
+      if (thisQuery !== this.latestQuery) return;
+      this.emit(new ScreenSearchResultsState(results, false));
+      this.lastResults = results;
+    } catch {
+      emitIfLatest(new ScreenSearchErrorState([], false));
+    }
+  }
+}

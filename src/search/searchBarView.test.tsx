@@ -1,0 +1,146 @@
+import { act, fireEvent, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { generatedAppTheme } from '../config/generated/thisBuild';
+import { PageTheme } from '../navigation/pageTheme';
+import { renderPages } from '../test/frameFixtures';
+import { CloseSearchBar, OpenSearchBar, type SearchBarController } from './searchBarController';
+import { SEARCH_BAR_REVEAL_MS, SearchBarView } from './searchBarView';
+import { SearchBarControllerProvider, useSearchBarController } from './searchProviders';
+
+/** A page holding only a search bar; the test gets the bar's controller and the queries it sent. */
+async function renderBar() {
+  const queries: string[] = [];
+  let controller: SearchBarController | undefined;
+  function Capture() {
+    controller = useSearchBarController();
+    return null;
+  }
+  const pages = renderPages(
+    {
+      '/first': () => <p>first page</p>,
+      '/bar': () => (
+        <PageTheme theme={generatedAppTheme()}>
+          <SearchBarControllerProvider>
+            <Capture />
+            <div style={{ position: 'relative', height: 56 }}>
+              <SearchBarView onQuery={(query) => void queries.push(query)} barHeight={80} />
+            </div>
+          </SearchBarControllerProvider>
+        </PageTheme>
+      ),
+    },
+    '/first',
+  );
+  pages.push('/bar');
+  const layer = document.querySelector<HTMLElement>('[data-route="/bar"]')!;
+  const field = await within(layer).findByRole('textbox', { name: 'Search', hidden: true });
+  const reveal = layer.querySelector<HTMLElement>('[data-search-bar-reveal]')!;
+  const add = (event: OpenSearchBar | CloseSearchBar) => act(() => controller!.add(event));
+  const pageNames = () => pages.navigator.pagesSnapshot.map((page) => page.name);
+  return { ...pages, layer, field: field as HTMLInputElement, reveal, add, queries, pageNames };
+}
+
+describe('SearchBarView', () => {
+  it('stays hidden and out of reach while closed', async () => {
+    const { reveal, layer } = await renderBar();
+    expect(reveal.dataset.searchBarReveal).toBe('hidden');
+    expect(reveal.hasAttribute('inert')).toBe(true);
+    expect(reveal.getAttribute('aria-hidden')).toBe('true');
+    expect(within(layer).queryByRole('textbox')).toBeNull();
+  });
+
+  it('slides in from the right over 400 ms with the ease curve, and out again', async () => {
+    const { reveal, add } = await renderBar();
+    expect(reveal.style.transform).toBe('translateX(100%)');
+    expect(reveal.style.clipPath).toBe('inset(0 100% 0 0)');
+    expect(reveal.style.transition).toContain(
+      `transform ${SEARCH_BAR_REVEAL_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`,
+    );
+    add(new OpenSearchBar());
+    expect(reveal.dataset.searchBarReveal).toBe('shown');
+    expect(reveal.style.transform).toBe('translateX(0%)');
+    expect(reveal.style.clipPath).toBe('inset(0 0% 0 0)');
+    add(new CloseSearchBar());
+    expect(reveal.style.transform).toBe('translateX(100%)');
+  });
+
+  it('is a white strip of the bar height with a thin bottom line', async () => {
+    const { layer } = await renderBar();
+    const strip = layer.querySelector<HTMLElement>('[data-search-bar]')!;
+    expect(strip.style.height).toBe('80px');
+    expect(strip.style.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(strip.style.borderBottom).toBe('0.3px solid rgb(0, 0, 0)');
+  });
+
+  it('takes the focus when opened and gives it up when closed', async () => {
+    const { field, add } = await renderBar();
+    add(new OpenSearchBar());
+    expect(document.activeElement).toBe(field);
+    add(new CloseSearchBar());
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  it('sends every change of the text as a query', async () => {
+    const { field, add, queries } = await renderBar();
+    add(new OpenSearchBar());
+    await userEvent.type(field, 'au');
+    expect(queries).toEqual(['a', 'au']);
+  });
+
+  it('sends the text once more with the search button, then closes, clears and sends ""', async () => {
+    const { field, add, queries, layer, reveal } = await renderBar();
+    add(new OpenSearchBar());
+    await userEvent.type(field, 'audio');
+    queries.length = 0;
+    await userEvent.click(within(layer).getByRole('button', { name: 'Search' }));
+    expect(queries).toEqual(['audio', '']);
+    expect(field.value).toBe('');
+    expect(reveal.dataset.searchBarReveal).toBe('hidden');
+  });
+
+  it('clears the text and sends "" with the back arrow, then closes', async () => {
+    const { field, add, queries, layer, reveal } = await renderBar();
+    add(new OpenSearchBar());
+    await userEvent.type(field, 'pl');
+    queries.length = 0;
+    await userEvent.click(within(layer).getByRole('button', { name: 'Close search' }));
+    // The arrow sends "", and so does the closing.
+    expect(queries).toEqual(['', '']);
+    expect(field.value).toBe('');
+    expect(reveal.dataset.searchBarReveal).toBe('hidden');
+  });
+
+  it('closes with a back press while open and keeps the page; the next back press leaves it', async () => {
+    const { field, add, queries, history, pageNames, reveal } = await renderBar();
+    add(new OpenSearchBar());
+    await userEvent.type(field, 'x');
+    act(() => history.userBack());
+    expect(reveal.dataset.searchBarReveal).toBe('hidden');
+    expect(field.value).toBe('');
+    expect(queries).toEqual(['x', '']);
+    expect(pageNames()).toEqual(['/first', '/bar']);
+
+    act(() => history.userBack());
+    expect(pageNames()).toEqual(['/first']);
+  });
+
+  it('on a back press with the bar never opened: closes it, sends "" and leaves the page', async () => {
+    const { field, queries, history, pageNames } = await renderBar();
+    fireEvent.change(field, { target: { value: 'left over' } });
+    queries.length = 0;
+    act(() => history.userBack());
+    expect(queries).toEqual(['']);
+    expect(pageNames()).toEqual(['/first']);
+  });
+
+  it('clears the field on the first close of a closed bar, and sends nothing on later ones', async () => {
+    const { field, queries, add } = await renderBar();
+    fireEvent.change(field, { target: { value: 'typed' } });
+    queries.length = 0;
+    add(new CloseSearchBar());
+    expect(field.value).toBe('');
+    add(new CloseSearchBar());
+    expect(queries).toEqual(['']);
+  });
+});

@@ -1,0 +1,156 @@
+import Box from '@mui/material/Box';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { argbToCss } from '../config/visuals';
+import { usePageTheme } from '../navigation/pageTheme';
+import { useNavigator, useRoute } from '../platform/navigatorView';
+import { useHolderState } from '../platform/stateHolder';
+import {
+  CloseSearchBar,
+  SearchBarClosedState,
+  SearchBarOpenState,
+  type SearchBarController,
+  type SearchBarState,
+} from './searchBarController';
+import { useSearchBarController } from './searchProviders';
+
+export const SEARCH_BAR_REVEAL_MS = 400;
+/** The ease curve, cubic (0.25, 0.1, 0.25, 1.0), both forwards and in reverse. */
+const REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+const SearchFieldInput = lazy(() =>
+  import('./searchFieldInput').then((module) => ({ default: module.SearchFieldInput })),
+);
+
+type OnQuery = (query: string) => void;
+
+/**
+ * The search strip of an app bar: a white strip as wide as the bar that slides in from the right
+ * while the nearest search bar is open. A back request with the bar open only closes it.
+ */
+export function SearchBarView({ onQuery, barHeight }: { onQuery: OnQuery; barHeight: number }) {
+  const controller = useSearchBarController();
+  const state = useHolderState(controller);
+  useSearchBarBackGuard(controller, state);
+  const scheme = usePageTheme().colorScheme;
+  return (
+    <Box
+      // Clipped without scrolling: the strip waiting off to the right never shifts the bar.
+      sx={{ position: 'absolute', inset: 0, overflow: 'clip', display: 'flex' }}
+      style={{ pointerEvents: 'none' }}
+    >
+      <SearchBarReveal visible={!(state instanceof SearchBarClosedState)}>
+        <Box
+          data-search-bar
+          sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', boxSizing: 'border-box' }}
+          style={{
+            height: barHeight,
+            backgroundColor: '#ffffff',
+            borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+          }}
+        >
+          <SearchFieldView onQuery={onQuery} />
+        </Box>
+      </SearchBarReveal>
+    </Box>
+  );
+}
+
+/**
+ * Every back request of the page closes the bar; it goes on only when the bar was not open when the
+ * view was last built.
+ */
+function useSearchBarBackGuard(controller: SearchBarController, state: SearchBarState): void {
+  const navigator = useNavigator();
+  const { id: routeId } = useRoute();
+  const lastBuilt = useRef(state);
+  useLayoutEffect(() => {
+    lastBuilt.current = state;
+  });
+  useEffect(
+    () =>
+      navigator.addPopGuard(routeId, () => {
+        const goesOn = !(lastBuilt.current instanceof SearchBarOpenState);
+        controller.add(new CloseSearchBar());
+        return goesOn;
+      }),
+    [navigator, routeId, controller],
+  );
+}
+
+/**
+ * Reveals its child horizontally over 400 ms: the box grows from the right edge of the space it is
+ * given and shows the child's start first. While hidden the child takes no focus or input.
+ */
+export function SearchBarReveal({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const hiddenPart = visible ? '0%' : '100%';
+  const transition = [`transform`, `clip-path`]
+    .map((property) => `${property} ${SEARCH_BAR_REVEAL_MS}ms ${REVEAL_CURVE}`)
+    .join(', ');
+  return (
+    <Box
+      data-search-bar-reveal={visible ? 'shown' : 'hidden'}
+      inert={!visible}
+      aria-hidden={!visible || undefined}
+      sx={{ width: '100%', alignSelf: 'flex-start' }}
+      style={{
+        pointerEvents: visible ? 'auto' : 'none',
+        transform: `translateX(${hiddenPart})`,
+        clipPath: `inset(0 ${hiddenPart} 0 0)`,
+        transition,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The bar's text field. Every change of the text is a query; whenever the bar closes, the text is
+ * cleared and the empty query sent. The input itself loads after start-up.
+ */
+export function SearchFieldView({ onQuery }: { onQuery: OnQuery }) {
+  const controller = useSearchBarController();
+  const { focusNode } = useHolderState(controller);
+  const [text, setText] = useState('');
+  const latestOnQuery = useRef(onQuery);
+  useLayoutEffect(() => {
+    latestOnQuery.current = onQuery;
+  });
+  useEffect(() => {
+    const subscription = controller.changes.subscribe((state) => {
+      if (!(state instanceof SearchBarClosedState)) return;
+      setText('');
+      latestOnQuery.current('');
+    });
+    return () => subscription.unsubscribe();
+  }, [controller]);
+  return (
+    <Suspense fallback={null}>
+      <SearchFieldInput
+        text={text}
+        focusNode={focusNode}
+        onChange={(next) => {
+          setText(next);
+          onQuery(next);
+        }}
+        onBack={() => {
+          setText('');
+          onQuery('');
+          controller.add(new CloseSearchBar());
+        }}
+        onSearch={() => {
+          onQuery(text);
+          controller.add(new CloseSearchBar());
+        }}
+      />
+    </Suspense>
+  );
+}
