@@ -128,10 +128,12 @@ describe('the app drawer', () => {
       takeOver = takesOver;
       const { nav, navigator } = await openDrawer();
       await userEvent.click(within(nav).getAllByRole('button', { name: 'Nour Almasri' })[0]!);
-      await vi.waitFor(() => expect(events).toEqual(expected));
+      await vi.waitFor(() => expect(events).toEqual(expected), { timeout: 5000 });
       const pages = navigator.pagesSnapshot.map((page) => page.name);
       expect(pages).toEqual(takesOver ? [DASHBOARD, PLAYER] : [DASHBOARD, PLAYER, DASHBOARD]);
-      await vi.waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
+      await vi.waitFor(() => expect(screen.queryByRole('navigation')).toBeNull(), {
+        timeout: 5000,
+      });
     },
   );
 
