@@ -38,6 +38,8 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['./src/test/setupUnit.ts'],
           restoreMocks: true,
+          // The first test of a file may pay for importing a lazily loaded page on a cold machine.
+          testTimeout: 15_000,
         },
       },
       {
