@@ -264,6 +264,28 @@ describe('PageNavigator', () => {
       expect(asked).toEqual([]);
     });
 
+    it('are asked on the first page too, whose back request then pops nothing and says so', () => {
+      const { navigator, names, history } = setUp();
+      const asked: string[] = [];
+      navigator.addPopGuard(navigator.pagesSnapshot[0]!.id, () => asked.push('guard') > 0);
+      expect(navigator.maybePop()).toBe(false);
+      expect(asked).toEqual(['guard']);
+      expect(names()).toEqual(['/home']);
+      history.flush();
+      expect(history.index).toBe(0);
+    });
+
+    it('keep the history in step with the stack when one of them fails', () => {
+      const { navigator, names, history, urls, allowNext } = guardedPlayer();
+      allowNext(true);
+      navigator.addPopGuard(navigator.pagesSnapshot[1]!.id, () => {
+        throw new Error('guard failed');
+      });
+      expect(() => history.userBack()).toThrow('guard failed');
+      expect(names()).toEqual(['/home', '/player']);
+      expect(urls()).toEqual(['#/home', '#/player']);
+    });
+
     it('restore the entries of a refused traversal over several entries', () => {
       const { navigator, names, history, urls } = guardedPlayer();
       navigator.addLocalHistoryEntry(() => {});

@@ -116,8 +116,8 @@ export class PageNavigator {
    * it go on, the top entry is popped. Answers whether it was.
    */
   maybePop(): boolean {
-    if (!this.popAllowed()) return false;
-    this.pop();
+    if (!this.popAllowed() || !this.popOne()) return false;
+    this.history?.back();
     return true;
   }
 
@@ -320,8 +320,14 @@ class HistoryMirror {
     const ahead = state.navDepth - this.stack.depth();
     if (ahead > 0) {
       for (let i = 0; i < ahead; i++) this.back();
-    } else if (!this.stack.backTo(state.navDepth)) {
-      this.restore(state.navDepth);
+      return;
+    }
+    let popped = false;
+    try {
+      popped = this.stack.backTo(state.navDepth);
+    } finally {
+      // Refused, or cut short by a guard that failed: the history goes back to where the stack is.
+      if (!popped) this.restore(state.navDepth);
     }
   }
 
