@@ -5,8 +5,8 @@ import { useTopViewPadding } from '../platform/viewPadding';
 import type { AppBarAction } from './appBarAction';
 import { splitAppBarActions } from './appBarActions';
 import { useBuildContext } from './buildContext';
-import { COLLAPSING_TOOLBAR_HEIGHT, CollapsingHeaderDelegate } from './collapsingHeader';
-import { AppBarToolbar, FlexibleSpace } from './pageAppBar';
+import { CollapsingHeaderDelegate } from './collapsingHeader';
+import { AppBarToolbar, FlexibleSpace, SearchStrip } from './pageAppBar';
 
 export interface CollapsingAppBarProps {
   /** Laid out by the overflow rule of every app bar. */
@@ -81,20 +81,7 @@ export function CollapsingAppBar({
             opacity={layout.toolbarOpacity}
           />
         </AppBar>
-        {searchBar && (
-          <Box
-            data-search-strip
-            sx={{ position: 'absolute', left: 0, right: 0, zIndex: 1 }}
-            // Taps pass through to the toolbar; the search bar takes them while it is shown.
-            style={{
-              top: statusBarHeight,
-              height: COLLAPSING_TOOLBAR_HEIGHT,
-              pointerEvents: 'none',
-            }}
-          >
-            {searchBar}
-          </Box>
-        )}
+        {searchBar && <SearchStrip top={statusBarHeight}>{searchBar}</SearchStrip>}
       </Box>
     </Box>
   );

@@ -79,21 +79,24 @@ function PageAppBarView({
         title={title}
         actions={splitAppBarActions(context, actions)}
       />
-      <SearchStrip>
+      <SearchStrip top={TOP_INSET}>
         <SearchBarView onQuery={onQuery} barHeight={barHeight} />
       </SearchStrip>
     </AppBar>
   );
 }
 
-/** The place of the search bar: over the toolbar, below the status bar, clipped to the bar. */
-function SearchStrip({ children }: { children: ReactNode }) {
+/**
+ * The place of an app bar's search bar: over the 56-high toolbar, whose top is `top` (below the
+ * status bar), clipped to it.
+ */
+export function SearchStrip({ top, children }: { top: number | string; children: ReactNode }) {
   return (
     <Box
       data-search-strip
       sx={{ position: 'absolute', left: 0, right: 0, zIndex: 1, overflow: 'hidden' }}
       // Taps pass through to the toolbar; the search bar takes them while it is shown.
-      style={{ top: TOP_INSET, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
+      style={{ top, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
     >
       {children}
     </Box>
