@@ -29,7 +29,10 @@ export function SearchResultTile({ result }: { result: ScreenSearchResult }) {
   return (
     <ListItem disablePadding data-search-result-tile>
       <ListItemButton onClick={() => openSearchResult(context, result)} sx={{ height: '100%' }}>
-        {result.imageUrl !== undefined && <ResultImage url={result.imageUrl} />}
+        {result.imageUrl !== undefined && (
+          // A new picture in this tile loads afresh, whatever became of the one before.
+          <ResultImage key={result.imageUrl} url={result.imageUrl} />
+        )}
         <ListItemText
           primary={tileTitle(screen.screenTitle)}
           secondary={screen.screenDescription}

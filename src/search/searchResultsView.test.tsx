@@ -240,6 +240,22 @@ describe('SearchResultTile', () => {
     expect(screen.getByLabelText('Picture not available')).toBeTruthy();
   });
 
+  it('loads the picture of a later result shown in the same tile, after a failed one', () => {
+    const { controller } = renderResults('page');
+    const withPicture = (url: string) => [new ScreenSearchResult(testScreen(), url)];
+    controller.show(
+      new ScreenSearchResultsState(withPicture('https://pictures.example/a.png'), false),
+    );
+    fireEvent.error(document.querySelector('img')!);
+    controller.show(
+      new ScreenSearchResultsState(withPicture('https://pictures.example/b.png'), false),
+    );
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(
+      'https://pictures.example/b.png',
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeTruthy();
+  });
+
   it('shows no picture for a result without one', () => {
     renderTile(new ScreenSearchResult(testScreen()));
     expect(document.querySelector('img')).toBeNull();
