@@ -9,7 +9,7 @@ import { SEARCH_BAR_REVEAL_MS, SearchBarView } from './searchBarView';
 import { SearchBarControllerProvider, useSearchBarController } from './searchProviders';
 
 /** A page holding only a search bar; the test gets the bar's controller and the queries it sent. */
-async function renderBar() {
+async function renderBar({ onFirstPage = false } = {}) {
   const queries: string[] = [];
   let controller: SearchBarController | undefined;
   function Capture() {
@@ -30,9 +30,9 @@ async function renderBar() {
         </PageTheme>
       ),
     },
-    '/first',
+    onFirstPage ? '/bar' : '/first',
   );
-  pages.push('/bar');
+  if (!onFirstPage) pages.push('/bar');
   const layer = document.querySelector<HTMLElement>('[data-route="/bar"]')!;
   const field = await within(layer).findByRole('textbox', { name: 'Search', hidden: true });
   const reveal = layer.querySelector<HTMLElement>('[data-search-bar-reveal]')!;
@@ -120,7 +120,33 @@ describe('SearchBarView', () => {
     expect(field.value).toBe('');
     expect(queries).toEqual(['x', '']);
     expect(pageNames()).toEqual(['/first', '/bar']);
+    act(() => history.flush());
+    expect(history.index).toBe(1);
 
+    act(() => history.userBack());
+    expect(pageNames()).toEqual(['/first']);
+  });
+
+  it('closes with a back press while open on the first page, which stays', async () => {
+    const { add, history, pageNames, reveal } = await renderBar({ onFirstPage: true });
+    add(new OpenSearchBar());
+    act(() => history.userBack());
+    expect(reveal.dataset.searchBarReveal).toBe('hidden');
+    expect(pageNames()).toEqual(['/bar']);
+    act(() => history.flush());
+    expect(history.index).toBe(0);
+  });
+
+  it.each([
+    ['its back arrow', 'Close search'],
+    ['its search button', 'Search'],
+  ])('gives back its history entry when closed with %s', async (_case, button) => {
+    const { add, history, layer, pageNames } = await renderBar();
+    add(new OpenSearchBar());
+    expect(history.index).toBe(2);
+    await userEvent.click(within(layer).getByRole('button', { name: button }));
+    act(() => history.flush());
+    expect(history.index).toBe(1);
     act(() => history.userBack());
     expect(pageNames()).toEqual(['/first']);
   });

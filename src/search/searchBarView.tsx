@@ -65,7 +65,8 @@ export function SearchBarView({ onQuery, barHeight }: { onQuery: OnQuery; barHei
 
 /**
  * Every back request of the page closes the bar; it goes on only when the bar was not open when the
- * view was last built.
+ * view was last built. The open bar holds a history entry of its page, so that the browser's back
+ * has an entry to go back over even on the first page, instead of leaving the app.
  */
 function useSearchBarBackGuard(controller: SearchBarController, state: SearchBarState): void {
   const navigator = useNavigator();
@@ -74,6 +75,12 @@ function useSearchBarBackGuard(controller: SearchBarController, state: SearchBar
   useLayoutEffect(() => {
     lastBuilt.current = state;
   });
+  const open = state instanceof SearchBarOpenState;
+  useEffect(() => {
+    if (!open) return;
+    const entry = navigator.addLocalHistoryEntry(() => controller.add(new CloseSearchBar()));
+    return () => entry.remove();
+  }, [open, navigator, controller]);
   useEffect(
     () =>
       navigator.addPopGuard(routeId, () => {
