@@ -6,7 +6,7 @@ import { ScreenSearchResult } from './screenSearchState';
 
 /** Finds screens for a query. */
 export interface ScreenSearchSource {
-  /** The found screens, best first; never fails with a missing list. */
+  /** The found screens, best first: an empty list when none is found; fails when it cannot search. */
   searchScreens(query: string, context: BuildContext): Promise<ScreenSearchResult[]>;
 }
 

@@ -30,7 +30,7 @@ export function ScreenSearchProviders({ children }: { children: ReactNode }) {
   );
 }
 
-/** One search bar's controller, closed, kept while its bar is shown. */
+/** One search bar's controller: made in its closed state, kept while its bar is shown. */
 export function SearchBarControllerProvider({ children }: { children: ReactNode }) {
   const controller = useClosedOnUnmount(() => new SearchBarController());
   return (
