@@ -151,13 +151,14 @@ test('the description is sanitised, and its web link opens outside the app', asy
   await openShirt(page);
   const description = currentPage(page).locator('[data-product-description]');
   await expect(description.getByRole('heading', { name: 'Size and fit' })).toBeVisible();
-  expect(await page.evaluate(() => 'descriptionScriptRan' in window)).toBe(false);
-  expect(
-    await page.evaluate(
-      () => (window as { __descriptionScriptRan?: boolean }).__descriptionScriptRan,
-    ),
-  ).toBeUndefined();
-  await expect(description.locator('script, [onerror]')).toHaveCount(0);
+  // The broken image has failed to load by now, so its handler would have run.
+  await expect(description.locator('img')).toHaveJSProperty('complete', true);
+  expect(await page.evaluate(() => '__descriptionScriptRan' in window)).toBe(false);
+  await expect(description.locator('script, [onerror], [style]')).toHaveCount(0);
+  // The paragraph that tried to cover the page sits in the description's flow instead.
+  const cover = description.getByText('Free returns within 30 days.');
+  await expect(cover).toBeVisible();
+  expect(await cover.evaluate((element) => getComputedStyle(element).position)).toBe('static');
   await expect(description.getByText('ask us')).not.toHaveAttribute('href', /.*/);
   const popup = page.waitForEvent('popup');
   await description.getByRole('link', { name: 'size guide' }).click();
