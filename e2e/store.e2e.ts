@@ -73,6 +73,10 @@ test('options pick the variant: the stock line, the price and the button follow;
   page,
   peers,
 }) => {
+  // Error reports are sampled; a random source that always answers 0 lets every one through.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
   await openShirt(page);
   const article = currentPage(page).getByRole('article');
   await pick(page, 'Navy');
@@ -93,7 +97,13 @@ test('options pick the variant: the stock line, the price and the button follow;
   const reads = () => peers.storefront.requests.filter((r) => r.operation === 'ReadProductById');
   await add.click();
   await expect.poll(() => reads().length).toBe(3);
-  await page.waitForTimeout(500);
+  // The failed add is reported, and the user is told nothing.
+  await expect
+    .poll(() => peers.events.map((event) => event.exception?.values?.[0]?.value), {
+      timeout: 15_000,
+    })
+    .toContainEqual(expect.stringMatching(/The desired quantity 2 is not available\. Max is 1$/));
+  expect(JSON.stringify(peers.events)).not.toContain(STOREFRONT_TOKEN);
   await expect(snackBar).toBeHidden();
 });
 
@@ -151,13 +161,14 @@ test('the description is sanitised, and its web link opens outside the app', asy
   await openShirt(page);
   const description = currentPage(page).locator('[data-product-description]');
   await expect(description.getByRole('heading', { name: 'Size and fit' })).toBeVisible();
-  expect(await page.evaluate(() => 'descriptionScriptRan' in window)).toBe(false);
-  expect(
-    await page.evaluate(
-      () => (window as { __descriptionScriptRan?: boolean }).__descriptionScriptRan,
-    ),
-  ).toBeUndefined();
-  await expect(description.locator('script, [onerror]')).toHaveCount(0);
+  // The broken image has failed to load by now, so its handler would have run.
+  await expect(description.locator('img')).toHaveJSProperty('complete', true);
+  expect(await page.evaluate(() => '__descriptionScriptRan' in window)).toBe(false);
+  await expect(description.locator('script, [onerror], [style]')).toHaveCount(0);
+  // The paragraph that tried to cover the page sits in the description's flow instead.
+  const cover = description.getByText('Free returns within 30 days.');
+  await expect(cover).toBeVisible();
+  expect(await cover.evaluate((element) => getComputedStyle(element).position)).toBe('static');
   await expect(description.getByText('ask us')).not.toHaveAttribute('href', /.*/);
   const popup = page.waitForEvent('popup');
   await description.getByRole('link', { name: 'size guide' }).click();
@@ -211,6 +222,36 @@ test('a product that cannot be loaded shows its error, and "Try again" asks the 
   expect(peers.storefront.requests.filter((r) => r.operation === 'ReadProductById')).toHaveLength(
     2,
   );
+});
+
+test('a malformed answer from the shop shows an error, never a wrong product, and the page goes on', async ({
+  page,
+  peers,
+}) => {
+  const json = (data: unknown) => ({ status: 200, body: JSON.stringify({ data }) });
+  const broken = structuredClone(peers.storefront.products.get(SHIRT_ID)!);
+  delete broken['priceRange'];
+  peers.storefront.answer = (request) =>
+    request.operation === 'ReadProductById' ? json({ product: broken }) : undefined;
+  await startStore(page);
+  await openProduct(page, SHIRT_ID, 'Washed Linen Shirt');
+  const alert = currentPage(page).getByRole('alert');
+  await expect(alert).toContainText('There was an error while trying to load product');
+  await expect(currentPage(page).getByRole('article')).toHaveCount(0);
+
+  // Whole again, but with a recommended product that lacks its fields.
+  peers.storefront.answer = (request) =>
+    request.operation === 'ReadProductRecommendations'
+      ? json({ productRecommendations: [{ title: 'Half a product' }] })
+      : undefined;
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  const article = currentPage(page).getByRole('article', { name: 'Washed Linen Shirt' });
+  await expect(article.getByRole('heading', { name: 'RECOMMENDED' })).toBeVisible();
+  await expect(article.getByText(/^Error: JsonReadError: "\w+" is missing/)).toBeVisible();
+  await expect(article.getByText('Half a product')).toHaveCount(0);
+  await pick(page, 'S');
+  await pick(page, 'Sand');
+  await expect(article.getByRole('button', { name: 'ADD TO CART' })).toBeEnabled();
 });
 
 test('offline, the product page asks whether the device is online', async ({ page, context }) => {

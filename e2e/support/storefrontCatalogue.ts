@@ -40,6 +40,7 @@ export const SHIRT_DESCRIPTION =
   '<h4>Size and fit</h4>' +
   '<p>True to size. See the <a href="https://shop.brivane.example/pages/size-guide">size guide</a> ' +
   'or <a href="javascript:alert(1)">ask us</a>.</p>' +
+  '<p style="position:fixed;inset:0;z-index:9999;background:#c00">Free returns within 30 days.</p>' +
   '<img src="x" onerror="window.__descriptionScriptRan = true">' +
   '<script>window.__descriptionScriptRan = true</script>';
 

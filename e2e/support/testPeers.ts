@@ -44,8 +44,6 @@ export interface Storefront {
   readonly products: Map<string, JsonRecord>;
   readonly recommendations: Map<string, readonly string[]>;
   answer: StorefrontAnswerer | undefined;
-  /** Milliseconds before each answer. */
-  delayMs: number;
 }
 
 export interface TestPeers {
@@ -132,7 +130,6 @@ export async function startTestPeers(): Promise<TestPeers> {
     products: new Map(CATALOGUE.map((product) => [product['id'] as string, product])),
     recommendations: new Map(Object.entries(RECOMMENDATIONS)),
     answer: undefined,
-    delayMs: 0,
   };
   const peers = {
     events: [] as ReceivedEvent[],
@@ -156,7 +153,6 @@ export async function startTestPeers(): Promise<TestPeers> {
     } else if (url.pathname === '/api/2022-01/graphql.json' && request.method === 'POST') {
       const received = parseStorefrontRequest(request, await readBody(request));
       storefront.requests.push(received);
-      if (storefront.delayMs > 0) await new Promise((r) => setTimeout(r, storefront.delayMs));
       const custom = storefront.answer?.(received);
       response
         .writeHead(custom?.status ?? 200, { ...CORS, 'content-type': 'application/json' })
@@ -173,7 +169,10 @@ export async function startTestPeers(): Promise<TestPeers> {
   };
 
   const server = createServer((request, response) => {
-    handle(request, response).catch(() => response.writeHead(500).end());
+    handle(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,10 +1,10 @@
 import { NetworkSocketError, RequestTimeoutError } from './platformErrors';
 
 /**
- * `fetch` for the app's clients of outside hosts, with a time-out, and with the browser's bare
- * "Failed to fetch" turned into a socket error that says what the device can tell: while the device
- * is offline the host name cannot be looked up ("No address associated with hostname"); otherwise
- * the connection to the host failed.
+ * `fetch` for the app's clients of outside hosts, with a time-out over the whole exchange (the
+ * answer's body included), and with the browser's bare "Failed to fetch" turned into a socket error
+ * that says what the device can tell: while the device is offline the host name cannot be looked up
+ * ("No address associated with hostname"); otherwise the connection to the host failed.
  */
 export interface NetworkFetchOptions {
   readonly fetch?: typeof fetch;
@@ -15,6 +15,9 @@ export interface NetworkFetchOptions {
 
 export const DEFAULT_NETWORK_TIMEOUT_MS = 30_000;
 
+/** Statuses whose answer has no body. */
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
 export function createNetworkFetch(options: NetworkFetchOptions = {}): typeof fetch {
   const fetchFn = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const isOnline = options.isOnline ?? (() => navigator.onLine);
@@ -23,14 +26,15 @@ export function createNetworkFetch(options: NetworkFetchOptions = {}): typeof fe
     const controller = new AbortController();
     const callerSignal = init?.signal;
     const abortWithCaller = () => controller.abort(callerSignal?.reason);
-    callerSignal?.addEventListener('abort', abortWithCaller);
+    if (callerSignal?.aborted) abortWithCaller();
+    else callerSignal?.addEventListener('abort', abortWithCaller);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
     try {
-      return await fetchFn(input, { ...init, signal: controller.signal });
+      return await readWhole(await fetchFn(input, { ...init, signal: controller.signal }));
     } catch (error) {
       const host = hostOf(input);
       if (timedOut) throw new RequestTimeoutError(`No answer from ${host} within ${timeoutMs} ms`);
@@ -47,6 +51,20 @@ export function createNetworkFetch(options: NetworkFetchOptions = {}): typeof fe
       callerSignal?.removeEventListener('abort', abortWithCaller);
     }
   };
+}
+
+/**
+ * The answer with its body read to the end, so that a body that stalls meets the time-out. An
+ * opaque answer has no body to read and is passed on as it is.
+ */
+async function readWhole(response: Response): Promise<Response> {
+  if (response.type === 'opaque') return response;
+  const body = NULL_BODY_STATUSES.has(response.status) ? null : await response.arrayBuffer();
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 function hostOf(input: RequestInfo | URL): string {

@@ -20,6 +20,8 @@ function kindOf(value: unknown): string {
 }
 
 function wrongKind(key: string, expected: string, value: unknown): JsonReadError {
+  if (value === undefined)
+    return new JsonReadError(`"${key}" is missing; it should be ${expected}`);
   return new JsonReadError(`"${key}" should be ${expected}, not ${kindOf(value)}`);
 }
 

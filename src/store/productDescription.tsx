@@ -15,7 +15,10 @@ import { withAlpha } from './storeText';
 
 /**
  * What the shop's description may hold: its text, formatting, lists, tables, images and links. No
- * script, style sheet, form, frame or embedded object survives, nor any event attribute.
+ * script, style sheet, form, frame, embedded object or image-map area (whose address would open in
+ * the app's own window) survives, nor any event attribute. Nor do inline styles, classes and ids,
+ * so that the shop's markup can neither style itself over the page nor take on the app's own
+ * styles and element ids.
  */
 const SANITIZE_OPTIONS = {
   FORBID_TAGS: [
@@ -28,7 +31,9 @@ const SANITIZE_OPTIONS = {
     'iframe',
     'object',
     'embed',
+    'area',
   ],
+  FORBID_ATTR: ['style', 'class', 'id'],
   ALLOW_DATA_ATTR: false,
 };
 

@@ -234,10 +234,14 @@ describe('description', () => {
     const html =
       '<h1>Big</h1><h3>Small</h3><p onclick="evil()">Body</p>' +
       '<a href="https://shop.test/guide">guide</a><a href="javascript:evil()">bad</a>' +
-      '<img src="x" onerror="evil()"><script>evil()</script><iframe src="https://x.test"></iframe>';
+      '<img src="x" onerror="evil()"><script>evil()</script><iframe src="https://x.test"></iframe>' +
+      '<p style="position:fixed;inset:0" class="MuiBackdrop-root" id="root">Over</p>' +
+      '<map name="m"><area href="https://elsewhere.test" shape="rect" coords="0,0,9,9"></map>';
     const { top } = await openLoaded([sizeColour({ descriptionHtml: html })]);
     const description = top().querySelector<HTMLElement>('[data-product-description]')!;
     expect(description.querySelector('script, iframe, [onerror], [onclick]')).toBeNull();
+    expect(description.querySelector('[style], [class], [id], area')).toBeNull();
+    expect(within(description).getByText('Over')).toBeTruthy();
     expect(within(description).getByRole('heading', { name: 'Big', level: 1 })).toBeTruthy();
     expect(within(description).getByText('bad').closest('a')).toBeNull();
     fireEvent.click(within(description).getByRole('link', { name: 'guide' }));

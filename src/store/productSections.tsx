@@ -5,7 +5,7 @@ import { priceCurrencySymbol, priceLine } from './priceText';
 import type { StoreProduct } from './storefrontRecords';
 import { PriceTexts, StoreTextRole, themeText, withAlpha } from './storeText';
 import { useSelectionKey } from './productSelection';
-import { DEFAULT_VARIANT_TITLE, VariantMatcher } from './variantMatching';
+import { VariantMatcher } from './variantMatching';
 
 const STOCK_RED = 0xfff44336;
 const STOCK_GREEN = 0xff4caf50;
@@ -64,15 +64,8 @@ export function ProductPriceView({ product }: { product: StoreProduct }) {
   const key = useSelectionKey(product);
   const first = product.variants[0];
   if (!first) return null;
-  let price = first.priceV2.amount;
-  let compareAt = first.compareAtPriceV2?.amount;
-  for (const variant of product.variants) {
-    if (variant.title === key || variant.title === DEFAULT_VARIANT_TITLE) {
-      price = variant.priceV2.amount;
-      compareAt = variant.compareAtPriceV2?.amount;
-    }
-  }
-  const line = priceLine(price, compareAt);
+  const shown = new VariantMatcher(key, product).matchingVariant() ?? first;
+  const line = priceLine(shown.priceV2.amount, shown.compareAtPriceV2?.amount);
   const symbol = priceCurrencySymbol(product);
   const base = {
     ...themeText(theme, StoreTextRole.mediumHeadline, theme.colorScheme.primary),

@@ -112,6 +112,14 @@ describe('StoreProduct.fromJson', () => {
     expect(() => StoreProduct.fromJson(withValue(path, value))).toThrow(JsonReadError);
   });
 
+  it.each([
+    [['priceRange'], undefined, '"priceRange" is missing; it should be an object'],
+    [['title'], 42, '"title" should be a text, not the number 42'],
+    [[...VARIANT, 'selectedOptions'], null, '"selectedOptions" should be a list, not null'],
+  ])('says which key of %j is wrong and how', (path, value, message) => {
+    expect(() => StoreProduct.fromJson(withValue(path, value))).toThrow(message);
+  });
+
   it('reads a whole-number amount text, and a whole number for a real field', () => {
     const json = withValue([...VARIANT, 'weight'], 2);
     const variant = StoreProduct.fromJson(json).variants[1]!;

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkSocketError, RequestTimeoutError } from '../platform/platformErrors';
 import { FakeStorefront, type StorefrontAnswer } from '../test/fakeStorefront';
 import { productJson } from '../test/storeFixtures';
 import { queryProblems } from '../test/storefrontSchema';
+import { JsonReadError } from './jsonReader';
 import { GeneralError, StoreErrorObject } from './storeErrors';
 import {
   createStorefrontService,
@@ -162,15 +163,30 @@ describe('fetchProductsByIds failures', () => {
     );
   });
 
-  it('ends with the reader failure of a malformed product, which is not an error object', async () => {
-    const { storefront, service } = world();
+  const withoutPriceRange = () => {
     const broken = productJson({ id: SHIRT, title: 'Shirt' });
     delete broken['priceRange'];
-    storefront.answerer = () => ({ json: { data: { product: broken } } });
-    const error = await service.fetchProductsByIds([SHIRT]).catch((e: unknown) => e);
-    expect(error).not.toBeInstanceOf(StoreErrorObject);
-    expect(String(error)).toContain('priceRange');
-  });
+    return broken;
+  };
+
+  it.each<[string, () => unknown, RegExp]>([
+    ['a product without "priceRange"', withoutPriceRange, /"priceRange" is missing/],
+    ['a product that is a text', () => 'Shirt', /"product" should be an object, not the string/],
+    ['a product that is a list', () => [], /"product" should be an object, not a list/],
+  ])(
+    'ends with the reader failure of %s, which is not an error object',
+    async (_case, product, text) => {
+      // The client's cache says, in development builds, which fields it could not store.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      for (const cache of [false, true]) {
+        const { storefront, service } = world({ cache });
+        storefront.answerer = () => ({ json: { data: { product: product() } } });
+        const error = await service.fetchProductsByIds([SHIRT]).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(JsonReadError);
+        expect(String(error)).toMatch(text);
+      }
+    },
+  );
 });
 
 describe('fetchRecommendations', () => {
@@ -185,6 +201,15 @@ describe('fetchRecommendations', () => {
     expect(await service.fetchRecommendations(CAP)).toEqual([]);
     storefront.answerer = () => ({ json: { data: { productRecommendations: null } } });
     await expect(service.fetchRecommendations(CAP)).rejects.toThrow(/productRecommendations/);
+  });
+
+  it('fails with the reader failure of a recommended product that is not a product', async () => {
+    const { storefront, service } = world();
+    const shirt = productJson({ id: SHIRT, title: 'Shirt' });
+    storefront.answerer = () => ({ json: { data: { productRecommendations: [shirt, 'Cap'] } } });
+    const error = await service.fetchRecommendations(CAP).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonReadError);
+    expect(String(error)).toMatch(/"productRecommendations\[1\]" should be an object/);
   });
 
   it.each<[string, StorefrontAnswer, string]>([

@@ -8,7 +8,7 @@ import {
 } from '@apollo/client';
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 import { createNetworkFetch } from '../platform/networkFetch';
-import { isJsonObject, type JsonObject } from './jsonReader';
+import { isJsonObject, type JsonObject, readObjectList, readOptionalObject } from './jsonReader';
 import { GeneralError, StoreErrorObject, errorText } from './storeErrors';
 import { READ_PRODUCT_BY_ID, READ_PRODUCT_RECOMMENDATIONS } from './storefrontQueries';
 import { StoreProduct } from './storefrontRecords';
@@ -50,10 +50,8 @@ export class StorefrontService {
     } catch (error) {
       if (!isAnswerWithoutData(error)) throw productLoadError(error);
     }
-    const product = isJsonObject(data) ? data['product'] : undefined;
-    if (!isJsonObject(product)) {
-      throw new StoreErrorObject(PRODUCT_NOT_FOUND_TITLE, PRODUCT_ID_EXAMPLE);
-    }
+    const product = isJsonObject(data) ? readOptionalObject(data, 'product') : undefined;
+    if (!product) throw new StoreErrorObject(PRODUCT_NOT_FOUND_TITLE, PRODUCT_ID_EXAMPLE);
     return [StoreProduct.fromJson(product)];
   }
 
@@ -69,14 +67,7 @@ export class StorefrontService {
       if (!isAnswerWithoutData(error)) throw new GeneralError(error);
     }
     if (!isJsonObject(data)) throw new GeneralError(RECOMMENDATIONS_NOT_RECEIVED);
-    const list = data['productRecommendations'];
-    if (!Array.isArray(list)) {
-      throw new TypeError(`"productRecommendations" should be a list, not ${JSON.stringify(list)}`);
-    }
-    return list.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new TypeError('A recommended product is not an object');
-      return StoreProduct.fromJson(element);
-    });
+    return readObjectList(data, 'productRecommendations').map(StoreProduct.fromJson);
   }
 }
 

@@ -49,7 +49,8 @@ export class VariantMatcher {
     readonly product: StoreProduct,
   ) {}
 
-  private lastMatch(): ProductVariant | undefined {
+  /** The last matching variant, if any. */
+  matchingVariant(): ProductVariant | undefined {
     let match: ProductVariant | undefined;
     for (const variant of this.product.variants) {
       if (variant.title === this.key || variant.title === DEFAULT_VARIANT_TITLE) match = variant;
@@ -58,17 +59,17 @@ export class VariantMatcher {
   }
 
   hasMatchingVariant(): boolean {
-    return this.lastMatch() !== undefined;
+    return this.matchingVariant() !== undefined;
   }
 
   /** The id of the last matching variant, "" when none matches. */
   matchingVariantId(): string {
-    return this.lastMatch()?.id ?? '';
+    return this.matchingVariant()?.id ?? '';
   }
 
   /** Whether the last match has at least one available; no quantity counts as none. */
   isMatchingVariantInStock(): boolean {
-    return (this.lastMatch()?.quantityAvailable ?? 0) >= 1;
+    return (this.matchingVariant()?.quantityAvailable ?? 0) >= 1;
   }
 
   canAddToCart(): boolean {
