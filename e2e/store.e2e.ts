@@ -112,7 +112,7 @@ test('the gallery: thumbnails move the carousel, a variant shows its image, a ta
 }) => {
   await openShirt(page);
   await expect(carousel(page)).toHaveAttribute('data-page-index', '0');
-  await currentPage(page).getByRole('listitem', { name: 'Show image 4' }).click();
+  await currentPage(page).getByRole('button', { name: 'Show image 4' }).click();
   await expect(carousel(page)).toHaveAttribute('data-page-index', '3');
 
   await carousel(page).getByRole('button', { name: 'Open image 4 full screen' }).click();

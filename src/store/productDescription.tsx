@@ -33,7 +33,8 @@ const SANITIZE_OPTIONS = {
     'embed',
     'area',
   ],
-  FORBID_ATTR: ['style', 'class', 'id'],
+  // A shop's sound must not start by itself over the player's.
+  FORBID_ATTR: ['style', 'class', 'id', 'autoplay'],
   ALLOW_DATA_ATTR: false,
 };
 

@@ -76,7 +76,7 @@ function ThumbnailStrip({
 }) {
   return (
     <Box
-      role="list"
+      role="group"
       aria-label="Product images"
       sx={{
         display: 'flex',
@@ -90,7 +90,6 @@ function ThumbnailStrip({
       {imageUrls.map((url, index) => (
         <ButtonBase
           key={index}
-          role="listitem"
           aria-label={`Show image ${index + 1}`}
           onClick={() => controller.jumpToPage(index)}
           sx={{ flex: 'none', borderRadius: '5px', overflow: 'hidden' }}

@@ -236,11 +236,13 @@ describe('description', () => {
       '<a href="https://shop.test/guide">guide</a><a href="javascript:evil()">bad</a>' +
       '<img src="x" onerror="evil()"><script>evil()</script><iframe src="https://x.test"></iframe>' +
       '<p style="position:fixed;inset:0" class="MuiBackdrop-root" id="root">Over</p>' +
-      '<map name="m"><area href="https://elsewhere.test" shape="rect" coords="0,0,9,9"></map>';
+      '<map name="m"><area href="https://elsewhere.test" shape="rect" coords="0,0,9,9"></map>' +
+      '<audio src="https://shop.test/jingle.mp3" autoplay controls></audio>';
     const { top } = await openLoaded([sizeColour({ descriptionHtml: html })]);
     const description = top().querySelector<HTMLElement>('[data-product-description]')!;
     expect(description.querySelector('script, iframe, [onerror], [onclick]')).toBeNull();
-    expect(description.querySelector('[style], [class], [id], area')).toBeNull();
+    expect(description.querySelector('[style], [class], [id], area, [autoplay]')).toBeNull();
+    expect(description.querySelector('audio[controls]')).not.toBeNull();
     expect(within(description).getByText('Over')).toBeTruthy();
     expect(within(description).getByRole('heading', { name: 'Big', level: 1 })).toBeTruthy();
     expect(within(description).getByText('bad').closest('a')).toBeNull();
